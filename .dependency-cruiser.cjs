@@ -1,0 +1,80 @@
+/**
+ * The layers of the app. Arrows point down only: subsystems -> api, ui, shell -> platform ports.
+ * Only the composition root and the platform folder import adapters; a subsystem never imports a
+ * later one; screen markup never reaches into controllers.
+ */
+const subsystems = ['signin', 'search', 'seats', 'booking', 'tickets', 'wallet', 'info', 'device'];
+
+const laterSubsystemRules = subsystems.slice(0, -1).map((name, index) => ({
+  name: `${name}-not-to-later-subsystems`,
+  comment: `${name} hands work on through hooks; it never imports a later subsystem`,
+  severity: 'error',
+  from: { path: `^src/${name}/` },
+  to: { path: `^src/(${subsystems.slice(index + 1).join('|')})/` },
+}));
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'adapters-only-from-composition-root',
+      comment: 'only main.ts and platform/ pick platform adapters',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/(main\\.ts|platform/)' },
+      to: { path: '^src/platform/(web|native)/' },
+    },
+    {
+      name: 'lower-layers-not-to-subsystems',
+      comment: 'platform, api, ui, shell and screens sit below the subsystems',
+      severity: 'error',
+      from: { path: '^src/(platform|api|ui|shell|screens)/' },
+      to: { path: `^src/(${subsystems.join('|')})/` },
+    },
+    {
+      name: 'lower-layers-not-to-composition',
+      severity: 'error',
+      from: { path: '^src/[^/]+/' },
+      to: { path: '^src/(main|app)\\.ts$' },
+    },
+    {
+      name: 'ports-stand-alone',
+      comment: 'the port contracts import nothing of the app',
+      severity: 'error',
+      from: { path: '^src/platform/ports\\.ts$' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'api-and-ui-below-shell',
+      comment: 'api and ui know nothing of each other or of the shell',
+      severity: 'error',
+      from: { path: '^src/(api|ui)/' },
+      to: { path: '^src/(shell|screens)/' },
+    },
+    {
+      name: 'api-not-to-ui',
+      severity: 'error',
+      from: { path: '^src/api/' },
+      to: { path: '^src/ui/' },
+    },
+    {
+      name: 'screens-hold-markup-only',
+      comment: 'screen markup is filled and driven by subsystems; it does not call them or the shell',
+      severity: 'error',
+      from: { path: '^src/screens/' },
+      to: { path: '^src/(shell|api)/' },
+    },
+    ...laterSubsystemRules,
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '\\.test\\.ts$' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { extensions: ['.ts', '.js'] },
+  },
+};

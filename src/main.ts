@@ -1,0 +1,15 @@
+import './styles.css';
+import { buildApp } from './app';
+import { createWebPlatform } from './platform/web/platform';
+import { readSettings } from './shell/settings';
+
+async function start(): Promise<void> {
+  const settings = readSettings(import.meta.env, window.location.origin, __PACKAGE_VERSION__);
+  const platform = createWebPlatform({ appVersion: settings.appVersion });
+  const root = document.getElementById('app');
+  if (!root) throw new Error('The page has no #app element');
+  const { app } = await buildApp({ platform, settings, root, animated: true });
+  app.initialize();
+}
+
+void start();

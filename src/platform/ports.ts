@@ -1,0 +1,149 @@
+/**
+ * Everything the phone or the browser provides to the app. Each port has a browser adapter
+ * (platform/web) and a Capacitor adapter (platform/native); the rest of the app sees only these
+ * contracts. Ports that a Capacitor plugin answers asynchronously are asynchronous here too.
+ */
+
+/** Persistent storage of texts under text keys, owned by the whole app. */
+export interface KeyValueStorage {
+  /** Every stored pair; read once before start-up into the local store's memory copy. */
+  readAll(): Promise<ReadonlyMap<string, string>>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Removes every key of the app's storage, whoever wrote it. */
+  clear(): Promise<void>;
+}
+
+/** Storage for secrets (the stored password): the platform keystore, or the best a browser offers. */
+export type CredentialStorage = KeyValueStorage;
+
+export interface NetworkState {
+  /** False only when the device reports no connection of any kind. */
+  isConnected(): boolean;
+}
+
+export interface AppLifecycle {
+  /** Calls the listener once the platform is ready to run the app. */
+  onReady(listener: () => void): void;
+  /** Installs the handler of the device's back key, replacing any earlier one. */
+  onBackKey(handler: () => void): void;
+  moveToBackground(): void;
+  exit(): void;
+}
+
+export type BrowserEvent = 'loadstart' | 'loadstop' | 'exit';
+
+/** A page opened in the in-app browser. */
+export interface InAppBrowserWindow {
+  /** The listener receives the address that the page is loading or has loaded. */
+  on(event: BrowserEvent, listener: (url: string) => void): void;
+  /** Runs a script inside the loaded page. */
+  executeScript(code: string): Promise<void>;
+  close(): void;
+}
+
+export interface InAppBrowser {
+  open(url: string): InAppBrowserWindow;
+}
+
+export interface SystemBrowser {
+  open(url: string): void;
+}
+
+export interface ShareSheet {
+  /** Resolves false when the platform has no share sheet or the traveller cancelled. */
+  share(content: { text: string; url?: string }): Promise<boolean>;
+}
+
+export interface Clipboard {
+  write(text: string): Promise<void>;
+}
+
+export interface AppInfo {
+  /** The installed app's version number, such as 1.4.2. */
+  version(): Promise<string>;
+}
+
+export interface DeviceDescription {
+  platform: string;
+  model: string;
+  manufacturer: string;
+  uuid: string;
+  family: string;
+}
+
+export interface DeviceInfo {
+  describe(): Promise<DeviceDescription>;
+}
+
+export interface PushMessaging {
+  /** The device's push token, or the empty text where push is not available. */
+  token(): Promise<string>;
+  onNotification(listener: (notification: unknown) => void): void;
+}
+
+export interface AppsFlyerSdk {
+  start(options: { devKey: string; appId: string; isIos: boolean }): Promise<void>;
+  logEvent(name: string, values: Record<string, string | number>): Promise<void>;
+}
+
+export interface FacebookAppEvents {
+  logEvent(name: string, parameters: Record<string, string | number>): Promise<void>;
+}
+
+/** The platform's diagnostic log. Callers never pass credentials, tokens or gateway fields. */
+export interface DiagnosticLog {
+  info(message: string): void;
+  warn(message: string): void;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Form-encoded body of a POST. */
+  body?: string;
+  timeoutMs: number;
+}
+
+export type HttpOutcome = { kind: 'reply'; status: number; text: string } | { kind: 'no-reply'; reason: string };
+
+export interface HttpClient {
+  /** Never rejects: a request that gets no reply resolves with kind no-reply. */
+  send(request: HttpRequest): Promise<HttpOutcome>;
+}
+
+export interface TimerHandle {
+  cancel(): void;
+}
+
+/** Time and timers, injected so that tests control them. */
+export interface Clock {
+  now(): Date;
+  after(ms: number, callback: () => void): TimerHandle;
+}
+
+/** Whether the app runs as the installed phone app, and on which system. */
+export interface RuntimeKind {
+  isNativeApp: boolean;
+  isIos: boolean;
+}
+
+export interface Platform {
+  runtime: RuntimeKind;
+  storage: KeyValueStorage;
+  credentials: CredentialStorage;
+  network: NetworkState;
+  lifecycle: AppLifecycle;
+  inAppBrowser: InAppBrowser;
+  systemBrowser: SystemBrowser;
+  share: ShareSheet;
+  clipboard: Clipboard;
+  appInfo: AppInfo;
+  device: DeviceInfo;
+  push: PushMessaging;
+  appsFlyer: AppsFlyerSdk;
+  facebook: FacebookAppEvents;
+  log: DiagnosticLog;
+  http: HttpClient;
+  clock: Clock;
+}

@@ -1,0 +1,82 @@
+import type { CredentialStorage } from '../ports';
+
+const databaseName = 'velmora-credentials';
+const keyStore = 'keys';
+const secretStore = 'secrets';
+const keyId = 'main';
+
+interface SealedSecret {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function request<T>(operation: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    operation.onsuccess = () => resolve(operation.result);
+    operation.onerror = () => reject(operation.error);
+  });
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  const opening = indexedDB.open(databaseName, 1);
+  opening.onupgradeneeded = () => {
+    opening.result.createObjectStore(keyStore);
+    opening.result.createObjectStore(secretStore);
+  };
+  return request(opening);
+}
+
+/**
+ * Secrets sealed with AES-GCM under a key that WebCrypto never lets out of the browser; key and
+ * sealed values live in IndexedDB, so nothing readable reaches localStorage.
+ */
+export class WebCredentialStorage implements CredentialStorage {
+  private readonly ready: Promise<{ db: IDBDatabase; key: CryptoKey }>;
+
+  constructor() {
+    this.ready = (async () => {
+      const db = await openDatabase();
+      const stored = await request<CryptoKey | undefined>(db.transaction(keyStore).objectStore(keyStore).get(keyId));
+      if (stored) return { db, key: stored };
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await request(db.transaction(keyStore, 'readwrite').objectStore(keyStore).put(key, keyId));
+      return { db, key };
+    })();
+  }
+
+  async readAll(): Promise<ReadonlyMap<string, string>> {
+    const { db, key } = await this.ready;
+    const store = db.transaction(secretStore).objectStore(secretStore);
+    const [keys, values] = await Promise.all([
+      request(store.getAllKeys()),
+      request<SealedSecret[]>(store.getAll()),
+    ]);
+    const entries = new Map<string, string>();
+    const decoder = new TextDecoder();
+    for (const [index, name] of keys.entries()) {
+      const sealed = values[index];
+      if (typeof name !== 'string' || !sealed) continue;
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+      entries.set(name, decoder.decode(plain));
+    }
+    return entries;
+  }
+
+  async write(name: string, value: string): Promise<void> {
+    const { db, key } = await this.ready;
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+    const sealed: SealedSecret = { iv, data };
+    await request(db.transaction(secretStore, 'readwrite').objectStore(secretStore).put(sealed, name));
+  }
+
+  async remove(name: string): Promise<void> {
+    const { db } = await this.ready;
+    await request(db.transaction(secretStore, 'readwrite').objectStore(secretStore).delete(name));
+  }
+
+  async clear(): Promise<void> {
+    const { db } = await this.ready;
+    await request(db.transaction(secretStore, 'readwrite').objectStore(secretStore).clear());
+  }
+}

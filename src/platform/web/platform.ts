@@ -1,0 +1,42 @@
+import type { Platform } from '../ports';
+import { WebCredentialStorage } from './credential-storage';
+import { FetchHttpClient } from './http-client';
+import { OverlayInAppBrowser } from './in-app-browser';
+import { WebLifecycle } from './lifecycle';
+import {
+  ConsoleLog,
+  SilentAppsFlyer,
+  SilentFacebookAppEvents,
+  SystemClock,
+  WebAppInfo,
+  WebClipboard,
+  WebDeviceInfo,
+  WebNetworkState,
+  WebPushMessaging,
+  WebShareSheet,
+  WebSystemBrowser,
+} from './services';
+import { WebStorage } from './storage';
+
+export function createWebPlatform(options: { appVersion: string }): Platform {
+  const log = new ConsoleLog();
+  return {
+    runtime: { isNativeApp: false, isIos: false },
+    storage: new WebStorage(),
+    credentials: new WebCredentialStorage(),
+    network: new WebNetworkState(),
+    lifecycle: new WebLifecycle(log),
+    inAppBrowser: new OverlayInAppBrowser(),
+    systemBrowser: new WebSystemBrowser(),
+    share: new WebShareSheet(),
+    clipboard: new WebClipboard(),
+    appInfo: new WebAppInfo(options.appVersion),
+    device: new WebDeviceInfo(),
+    push: new WebPushMessaging(),
+    appsFlyer: new SilentAppsFlyer(),
+    facebook: new SilentFacebookAppEvents(),
+    log,
+    http: new FetchHttpClient(),
+    clock: new SystemClock(),
+  };
+}

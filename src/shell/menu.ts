@@ -1,0 +1,106 @@
+export type MenuAction =
+  | 'bookTicket'
+  | 'wallet'
+  | 'printTicket'
+  | 'liveTrack'
+  | 'cancelTicket'
+  | 'boardingPoints'
+  | 'refer'
+  | 'contactUs'
+  | 'privacyPolicy'
+  | 'signout';
+
+interface MenuRow {
+  readonly text: string;
+  readonly action: MenuAction;
+  readonly travellerOnly: boolean;
+}
+
+const rows: readonly MenuRow[] = [
+  { text: 'Book Tickets', action: 'bookTicket', travellerOnly: false },
+  { text: 'My Wallet', action: 'wallet', travellerOnly: false },
+  { text: 'My Tickets', action: 'printTicket', travellerOnly: true },
+  { text: 'Live Tracking', action: 'liveTrack', travellerOnly: false },
+  { text: 'Cancel Tickets', action: 'cancelTicket', travellerOnly: false },
+  { text: 'Boarding Places', action: 'boardingPoints', travellerOnly: false },
+  { text: 'Refer & Earn', action: 'refer', travellerOnly: false },
+  { text: 'Contact Us', action: 'contactUs', travellerOnly: false },
+  { text: 'Privacy Policy', action: 'privacyPolicy', travellerOnly: false },
+  { text: 'Signout', action: 'signout', travellerOnly: true },
+];
+
+export interface MenuPanel {
+  readonly element: HTMLElement;
+  open(): void;
+  close(): void;
+  /** Shows the traveller-only rows for a traveller and hides them for a guest. */
+  showTravellerRows(traveller: boolean): void;
+  showName(name: string): void;
+}
+
+/**
+ * The side menu: one panel sliding in from the left over the screens container, opened by the
+ * menu buttons of the screens that have one.
+ */
+export function createMenuPanel(options: { contentId: string; onAction: (action: MenuAction) => void }): MenuPanel {
+  const menu = document.createElement('ion-menu');
+  menu.setAttribute('content-id', options.contentId);
+  menu.setAttribute('side', 'start');
+  menu.setAttribute('type', 'overlay');
+  menu.swipeGesture = false;
+
+  const toolbar = document.createElement('ion-toolbar');
+  toolbar.setAttribute('color', 'primary');
+  const buttons = document.createElement('ion-buttons');
+  buttons.setAttribute('slot', 'start');
+  const back = document.createElement('ion-button');
+  back.setAttribute('aria-label', 'Close menu');
+  const arrow = document.createElement('ion-icon');
+  arrow.setAttribute('name', 'arrow-back');
+  arrow.setAttribute('slot', 'icon-only');
+  back.append(arrow);
+  back.addEventListener('click', () => void menu.close());
+  buttons.append(back);
+  const title = document.createElement('ion-title');
+  title.textContent = 'Menu';
+  toolbar.append(buttons, title);
+  const header = document.createElement('ion-header');
+  header.append(toolbar);
+
+  const list = document.createElement('ion-list');
+  const nameItem = document.createElement('ion-item');
+  nameItem.className = 'menu-user';
+  const nameLabel = document.createElement('ion-label');
+  nameLabel.textContent = 'Guest';
+  nameItem.append(nameLabel);
+  list.append(nameItem);
+  const travellerItems: HTMLElement[] = [];
+  for (const row of rows) {
+    const item = document.createElement('ion-item');
+    item.button = true;
+    item.detail = false;
+    item.textContent = row.text;
+    item.dataset.menuAction = row.action;
+    item.addEventListener('click', () => {
+      void menu.close();
+      options.onAction(row.action);
+    });
+    if (row.travellerOnly) travellerItems.push(item);
+    list.append(item);
+  }
+  const content = document.createElement('ion-content');
+  content.append(list);
+  menu.append(header, content);
+
+  return {
+    element: menu,
+    open: () => void menu.open(),
+    close: () => void menu.close(false),
+    showTravellerRows(traveller) {
+      for (const item of travellerItems) item.hidden = !traveller;
+    },
+    showName(name) {
+      nameLabel.textContent = name;
+    },
+  };
+}

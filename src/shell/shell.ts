@@ -1,0 +1,147 @@
+import { createRequestClient } from '../api/request-client';
+import type { Platform } from '../platform/ports';
+import { createScreenFrame, type ScreenFrame } from '../screens/frame';
+import { createAlerts } from '../ui/alerts';
+import { createBusyIndicator } from '../ui/busy-indicator';
+import { createDialogs } from '../ui/dialogs';
+import { createNavigator, type ScreenNavigator } from '../ui/navigator';
+import { createBackKeyHandler, type SignInBackRule } from './back-key';
+import { createHook } from './hook';
+import { createLaunch, type Launch, type SignedInHooks } from './launch';
+import { openLocalStore } from './local-store';
+import { createMenuPanel, type MenuAction, type MenuPanel } from './menu';
+import {
+  createNavigationHooks,
+  createNavigationOperations,
+  headerBackTargets,
+  type NavigationHooks,
+  type NavigationOperations,
+} from './navigation';
+import { type ScreenId, screenTable } from './screen-table';
+import type { AppServices } from './services';
+import type { Settings } from './settings';
+import { isSignedIn } from './sign-in-state';
+import { createSignedInName, type SignedInName } from './signed-in-name';
+
+export interface Shell {
+  readonly services: AppServices;
+  readonly screens: ReadonlyMap<ScreenId, ScreenFrame>;
+  readonly navigation: NavigationOperations;
+  readonly navigationHooks: NavigationHooks;
+  readonly signedInHooks: SignedInHooks;
+  readonly launch: Launch;
+  readonly menu: MenuPanel;
+  readonly name: SignedInName;
+  readonly backKeyDown: () => void;
+  screen(id: ScreenId): ScreenFrame;
+  /** The sign-in steps provide the back key's rule on `index`. */
+  setSignInBackRule(rule: SignInBackRule): void;
+}
+
+const screensContainerId = 'screens';
+
+/**
+ * Builds the app's frame: the store, the screens with the menu, the navigator with its route guard,
+ * the busy indicator and alerts, the request client and the shell's operations. The first screen,
+ * `index`, is shown at once, before the platform is ready.
+ */
+export async function createShell(options: {
+  platform: Platform;
+  settings: Settings;
+  root: HTMLElement;
+  animated: boolean;
+}): Promise<Shell> {
+  const { platform, settings, root } = options;
+  const store = await openLocalStore({
+    operatorCode: settings.operatorCode,
+    storage: platform.storage,
+    credentials: platform.credentials,
+    log: platform.log,
+  });
+
+  const ionApp = document.createElement('ion-app');
+  const container = document.createElement('div');
+  container.id = screensContainerId;
+  container.className = 'screens ion-page';
+  const screens = new Map<ScreenId, ScreenFrame>();
+  for (const entry of screenTable) {
+    const frame = createScreenFrame(entry);
+    screens.set(entry.id, frame);
+    container.append(frame.root);
+  }
+  let onMenuAction: (action: MenuAction) => void = () => {};
+  const menu = createMenuPanel({ contentId: screensContainerId, onAction: (action) => onMenuAction(action) });
+  ionApp.append(menu.element, container);
+  root.append(ionApp);
+
+  const busy = createBusyIndicator(root);
+  const alerts = createAlerts(root);
+  const dialogs = createDialogs(root);
+  const navigator: ScreenNavigator = createNavigator({
+    screens: new Map([...screens].map(([id, frame]) => [id, frame.root])),
+    first: 'index',
+    guard: (target) => (target === 'index') !== isSignedIn(store),
+    onTransitionStart: () => {
+      busy.dismiss();
+      menu.close();
+    },
+    animated: options.animated,
+  });
+  const requests = createRequestClient({
+    http: platform.http,
+    network: platform.network,
+    clock: platform.clock,
+    busy,
+    alerts,
+    settings,
+  });
+  const services: AppServices = { settings, store, requests, navigator, busy, alerts, dialogs, platform };
+
+  const navigationHooks = createNavigationHooks();
+  const navigation = createNavigationOperations({ navigator, store, hooks: navigationHooks });
+  onMenuAction = (action) => navigation[action]();
+  const backTargets = headerBackTargets(navigation, navigator, navigationHooks);
+  for (const frame of screens.values()) {
+    const button = frame.headerButton;
+    if (!button) continue;
+    const back = backTargets[frame.id as ScreenId];
+    button.addEventListener('click', back ?? (() => menu.open()));
+  }
+
+  const name = createSignedInName((text) => menu.showName(text));
+  let signInBackRule: SignInBackRule = () => true;
+  const backKeyDown = createBackKeyHandler({
+    navigator,
+    lifecycle: platform.lifecycle,
+    signInBackRule: () => signInBackRule(),
+  });
+  const signedInHooks: SignedInHooks = { loadStations: createHook(), initFCM: createHook() };
+  const launch = createLaunch({
+    services,
+    menu,
+    name,
+    navigation,
+    hooks: signedInHooks,
+    installBackKey: () => platform.lifecycle.onBackKey(backKeyDown),
+  });
+
+  return {
+    services,
+    screens,
+    navigation,
+    navigationHooks,
+    signedInHooks,
+    launch,
+    menu,
+    name,
+    backKeyDown,
+    screen(id) {
+      const frame = screens.get(id);
+      if (!frame) throw new Error(`Unknown screen: ${id}`);
+      return frame;
+    },
+    setSignInBackRule(rule) {
+      signInBackRule = rule;
+    },
+  };
+}

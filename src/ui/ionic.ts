@@ -1,0 +1,81 @@
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import {
+  arrowBack,
+  arrowDown,
+  arrowUp,
+  chevronBack,
+  chevronForward,
+  close,
+  menu,
+  person,
+  swapVertical,
+} from 'ionicons/icons';
+
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+
+/**
+ * Starts Ionic and defines every component the app draws. Overlays must be defined before first
+ * use or presenting them hangs. Markup from strings stays off: messages render as text.
+ */
+export function setUpIonic(options: { animated: boolean }): void {
+  initialize({ animated: options.animated, innerHTMLTemplatesEnabled: false, mode: 'md' });
+  for (const define of [
+    defineApp,
+    defineMenu,
+    defineHeader,
+    defineToolbar,
+    defineTitle,
+    defineButtons,
+    defineButton,
+    defineContent,
+    defineFooter,
+    defineList,
+    defineItem,
+    defineLabel,
+    defineInput,
+    defineCheckbox,
+    defineSearchbar,
+    defineSpinner,
+    defineAlert,
+    defineToast,
+    defineModal,
+    defineIcon,
+  ]) {
+    define();
+  }
+  addIcons({
+    'arrow-back': arrowBack,
+    'arrow-down': arrowDown,
+    'arrow-up': arrowUp,
+    'chevron-back': chevronBack,
+    'chevron-forward': chevronForward,
+    close,
+    menu,
+    person,
+    'swap-vertical': swapVertical,
+  });
+}

@@ -1,0 +1,119 @@
+export type Transition = 'slide' | 'fade';
+export type ScreenEvent = 'before-show' | 'shown' | 'hidden';
+
+/** Judges a change before anything of it happens; false refuses it. */
+export type RouteGuard = (target: string) => boolean;
+
+export interface ScreenNavigator {
+  /** The screen shown, or the one a running transition is bringing in. */
+  current(): string;
+  /**
+   * Asks for a change to a screen. Resolves true once the change is done, false when the guard
+   * refused it or the screen is already shown (then nothing happens, no events are raised).
+   */
+  show(id: string, transition: Transition): Promise<boolean>;
+  /** Shows again the screen shown before the current one in the history, through the guard. */
+  back(): Promise<boolean>;
+  on(id: string, event: ScreenEvent, listener: () => void): void;
+}
+
+export interface NavigatorOptions {
+  /** Screen roots by id; each is hidden until shown. */
+  screens: ReadonlyMap<string, HTMLElement>;
+  /** The first screen, shown without judging. */
+  first: string;
+  guard: RouteGuard;
+  /** Runs at the start of every transition (the busy indicator is dismissed here). */
+  onTransitionStart: () => void;
+  animated: boolean;
+}
+
+const durations: Record<Transition, number> = { slide: 300, fade: 250 };
+const historyLimit = 50;
+
+export function createNavigator(options: NavigatorOptions): ScreenNavigator {
+  const { screens, guard, onTransitionStart, animated } = options;
+  const listeners = new Map<string, (() => void)[]>();
+  const history: string[] = [options.first];
+  let shown = options.first;
+  let running: Promise<void> = Promise.resolve();
+  let transitions = 0;
+
+  const rootOf = (id: string): HTMLElement => {
+    const root = screens.get(id);
+    if (!root) throw new Error(`Unknown screen: ${id}`);
+    return root;
+  };
+  const raise = (id: string, event: ScreenEvent) => {
+    for (const listener of listeners.get(`${id}:${event}`) ?? []) listener();
+  };
+
+  for (const [id, root] of screens) root.hidden = id !== shown;
+
+  const change = (target: string, transition: Transition, historyUpdate: () => void): Promise<boolean> => {
+    rootOf(target);
+    if (target === shown || !guard(target)) return Promise.resolve(false);
+    const previous = shown;
+    shown = target;
+    historyUpdate();
+    const start = () => {
+      onTransitionStart();
+      raise(target, 'before-show');
+      return animate(rootOf(previous), rootOf(target), transition, animated).then(() => {
+        raise(previous, 'hidden');
+        raise(target, 'shown');
+      });
+    };
+    // A change asked during a transition waits for it, so events keep their order; an idle
+    // navigator starts at once, so before-show runs before the caller's next statement.
+    const done = transitions === 0 ? start() : running.then(start);
+    transitions += 1;
+    running = done.finally(() => {
+      transitions -= 1;
+    });
+    return done.then(() => true);
+  };
+
+  return {
+    current: () => shown,
+    show(id, transition) {
+      return change(id, transition, () => {
+        const earlier = history.lastIndexOf(id);
+        if (earlier >= 0) history.splice(earlier + 1);
+        else history.push(id);
+        if (history.length > historyLimit) history.splice(0, history.length - historyLimit);
+      });
+    },
+    back() {
+      const previous = history[history.length - 2];
+      if (previous === undefined) return Promise.resolve(false);
+      return change(previous, 'slide', () => {
+        history.pop();
+      });
+    },
+    on(id, event, listener) {
+      const key = `${id}:${event}`;
+      listeners.set(key, [...(listeners.get(key) ?? []), listener]);
+    },
+  };
+}
+
+async function animate(from: HTMLElement, to: HTMLElement, transition: Transition, animated: boolean): Promise<void> {
+  to.hidden = false;
+  if (animated && typeof to.animate === 'function') {
+    const duration = durations[transition];
+    if (transition === 'slide') {
+      to.style.zIndex = '1';
+      await to.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
+        duration,
+        easing: 'ease-out',
+      }).finished;
+      to.style.zIndex = '';
+    } else {
+      await from.animate([{ opacity: 1 }, { opacity: 0 }], { duration: duration / 2 }).finished;
+      from.hidden = true;
+      await to.animate([{ opacity: 0 }, { opacity: 1 }], { duration: duration / 2 }).finished;
+    }
+  }
+  from.hidden = true;
+}
