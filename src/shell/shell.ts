@@ -75,8 +75,8 @@ export async function createShell(options: {
   root.append(ionApp);
 
   const busy = createBusyIndicator(root);
-  const alerts = createAlerts(root);
-  const dialogs = createDialogs(root);
+  const alerts = createAlerts();
+  const dialogs = createDialogs();
   const navigator: ScreenNavigator = createNavigator({
     screens: new Map([...screens].map(([id, frame]) => [id, frame.root])),
     first: 'index',

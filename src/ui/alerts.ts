@@ -1,4 +1,4 @@
-import { componentOnReady } from '@ionic/core/components';
+import { type AlertOptions, alertController, toastController } from '@ionic/core/components';
 
 export interface Alerts {
   /** One message, shown large, with an "OK" button that closes it. */
@@ -15,70 +15,63 @@ export interface Alerts {
 const longToastMs = 3500;
 
 /** Alerts are modal and one at a time: a newer alert replaces one that is still open. */
-export function createAlerts(host: HTMLElement): Alerts {
+export function createAlerts(): Alerts {
   let open: HTMLIonAlertElement | null = null;
+  // Counts alerts asked for, so that one still being built when a newer one (or a close) is asked never shows.
+  let generation = 0;
 
-  const present = (alert: HTMLIonAlertElement, afterRender?: (alert: HTMLIonAlertElement) => void) => {
-    close();
-    open = alert;
-    alert.backdropDismiss = false;
-    alert.addEventListener('ionAlertDidDismiss', () => {
-      alert.remove();
-      if (open === alert) open = null;
-    });
-    host.append(alert);
-    componentOnReady(alert, () => {
-      afterRender?.(alert);
-      void alert.present();
-    });
-  };
-  const close = () => {
+  const closeAll = () => {
+    generation += 1;
     const alert = open;
     open = null;
-    if (!alert) return;
-    void alert.dismiss().finally(() => alert.remove());
+    void alert?.dismiss();
+  };
+
+  const present = async (options: AlertOptions, fill?: (alert: HTMLIonAlertElement) => void) => {
+    closeAll();
+    const mine = generation;
+    const alert = await alertController.create({ backdropDismiss: false, ...options });
+    if (mine !== generation) {
+      alert.remove();
+      return;
+    }
+    fill?.(alert);
+    open = alert;
+    void alert.onDidDismiss().then(() => {
+      if (open === alert) open = null;
+    });
+    await alert.present();
   };
 
   return {
     plain(message) {
-      const alert = document.createElement('ion-alert');
-      alert.message = message;
-      alert.cssClass = 'plain-alert';
-      alert.buttons = ['OK'];
-      present(alert);
+      void present({ message, cssClass: 'plain-alert', buttons: ['OK'] });
     },
     rich(title, content) {
-      const alert = document.createElement('ion-alert');
-      alert.header = title;
-      alert.message = '';
-      alert.cssClass = 'rich-alert';
-      alert.buttons = ['OK'];
-      present(alert, (rendered) => rendered.querySelector('.alert-message')?.append(content));
+      void present({ header: title, message: '', cssClass: 'rich-alert', buttons: ['OK'] }, (alert) =>
+        alert.querySelector('.alert-message')?.append(content),
+      );
     },
     action(title, onOk) {
-      const alert = document.createElement('ion-alert');
-      alert.header = title;
-      alert.cssClass = 'action-alert';
-      alert.buttons = [
-        {
-          text: 'OK',
-          handler: () => {
-            onOk();
-            return false;
+      void present({
+        header: title,
+        cssClass: 'action-alert',
+        buttons: [
+          {
+            text: 'OK',
+            handler: () => {
+              onOk();
+              return false;
+            },
           },
-        },
-      ];
-      present(alert);
+        ],
+      });
     },
-    closeAll: close,
+    closeAll,
     toast(text) {
-      const toast = document.createElement('ion-toast');
-      toast.message = text;
-      toast.duration = longToastMs;
-      toast.position = 'bottom';
-      toast.addEventListener('ionToastDidDismiss', () => toast.remove());
-      host.append(toast);
-      componentOnReady(toast, () => void toast.present());
+      void toastController
+        .create({ message: text, duration: longToastMs, position: 'bottom' })
+        .then((toast) => toast.present());
     },
   };
 }

@@ -1,4 +1,4 @@
-import { componentOnReady } from '@ionic/core/components';
+import { modalController } from '@ionic/core/components';
 
 export interface DialogHandle {
   close(): Promise<void>;
@@ -13,29 +13,26 @@ export interface Dialogs {
   open(content: HTMLElement, options: { label: string; onClosed?: () => void }): DialogHandle;
 }
 
-export function createDialogs(host: HTMLElement): Dialogs {
+export function createDialogs(): Dialogs {
   return {
     open(content, { label, onClosed }) {
-      const modal = document.createElement('ion-modal');
-      modal.backdropDismiss = false;
-      modal.setAttribute('aria-label', label);
-      modal.append(content);
       let open = true;
-      const closed = new Promise<void>((resolve) => {
-        modal.addEventListener('ionModalDidDismiss', () => {
-          open = false;
-          modal.remove();
-          onClosed?.();
-          resolve();
-        });
+      const modal = modalController.create({
+        component: content,
+        backdropDismiss: false,
+        htmlAttributes: { 'aria-label': label },
       });
-      host.append(modal);
-      componentOnReady(modal, () => void modal.present());
+      const closed = modal.then(async (element) => {
+        await element.present();
+        await element.onDidDismiss();
+        open = false;
+        onClosed?.();
+      });
       return {
         isOpen: () => open,
         async close() {
           if (!open) return;
-          await modal.dismiss();
+          await (await modal).dismiss();
           await closed;
         },
       };

@@ -1,0 +1,36 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { createDialogs } from './dialogs';
+import { setUpIonic } from './ionic';
+
+beforeAll(() => setUpIonic({ animated: false }));
+
+function panel(text: string): HTMLElement {
+  const element = document.createElement('div');
+  element.textContent = text;
+  return element;
+}
+
+describe('dialogs', () => {
+  it('stack, the newest on top, and close one at a time through their handles', async () => {
+    const dialogs = createDialogs();
+    const closed: string[] = [];
+    const boarding = dialogs.open(panel('Boarding Point'), {
+      label: 'Boarding Point',
+      onClosed: () => closed.push('boarding'),
+    });
+    const dropping = dialogs.open(panel('Dropping Point'), { label: 'Dropping Point' });
+    await expect.element(page.getByText('Dropping Point')).toBeVisible();
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(2);
+
+    await dropping.close();
+    expect(dropping.isOpen()).toBe(false);
+    expect(boarding.isOpen()).toBe(true);
+    await expect.element(page.getByText('Boarding Point')).toBeVisible();
+
+    await boarding.close();
+    await boarding.close();
+    expect(closed).toEqual(['boarding']);
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+  });
+});

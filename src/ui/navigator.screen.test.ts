@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { createNavigator, type ScreenEvent } from './navigator';
+
+function setUp(options: { guard?: (target: string) => boolean } = {}) {
+  const screens = new Map(
+    ['index', 'home', 'list', 'details'].map((id) => {
+      const root = document.createElement('div');
+      root.dataset.id = id;
+      document.body.append(root);
+      return [id, root] as const;
+    }),
+  );
+  const events: string[] = [];
+  const navigator = createNavigator({
+    screens,
+    first: 'index',
+    guard: options.guard ?? (() => true),
+    onTransitionStart: () => events.push('transition-start'),
+    animated: false,
+  });
+  for (const id of screens.keys()) {
+    for (const event of ['before-show', 'shown', 'hidden'] as ScreenEvent[]) {
+      navigator.on(id, event, () => events.push(`${id}:${event}`));
+    }
+  }
+  const visible = () => [...screens].filter(([, root]) => !root.hidden).map(([id]) => id);
+  return { navigator, events, visible };
+}
+
+describe('screen navigator', () => {
+  it('shows the first screen alone before any change', () => {
+    const { visible } = setUp();
+    expect(visible()).toEqual(['index']);
+  });
+
+  it('raises before-show at the start, then hidden on the old screen and shown on the new', async () => {
+    const { navigator, events, visible } = setUp();
+    const shown = navigator.show('home', 'fade');
+    expect(events).toEqual(['transition-start', 'home:before-show']);
+    expect(await shown).toBe(true);
+    expect(events).toEqual(['transition-start', 'home:before-show', 'index:hidden', 'home:shown']);
+    expect(visible()).toEqual(['home']);
+  });
+
+  it('does nothing for the screen already shown', async () => {
+    const { navigator, events } = setUp();
+    await navigator.show('home', 'slide');
+    events.length = 0;
+    expect(await navigator.show('home', 'fade')).toBe(false);
+    expect(events).toEqual([]);
+  });
+
+  it('keeps the order of events when a change is asked during a transition', async () => {
+    const { navigator, events } = setUp();
+    const first = navigator.show('home', 'slide');
+    const second = navigator.show('list', 'slide');
+    await Promise.all([first, second]);
+    expect(events).toEqual([
+      'transition-start',
+      'home:before-show',
+      'index:hidden',
+      'home:shown',
+      'transition-start',
+      'list:before-show',
+      'home:hidden',
+      'list:shown',
+    ]);
+  });
+
+  describe('when the guard refuses a change', () => {
+    it('leaves the current screen shown and raises no events', async () => {
+      const { navigator, events, visible } = setUp({ guard: (target) => target !== 'details' });
+      expect(await navigator.show('details', 'slide')).toBe(false);
+      expect(navigator.back()).resolves.toBe(false);
+      expect(events).toEqual([]);
+      expect(visible()).toEqual(['index']);
+    });
+  });
+
+  describe('history for the back key', () => {
+    it('goes back through the screens shown, through the guard', async () => {
+      let allowIndex = true;
+      const { navigator, visible } = setUp({ guard: (target) => target !== 'index' || allowIndex });
+      await navigator.show('home', 'fade');
+      await navigator.show('list', 'slide');
+      await navigator.show('details', 'slide');
+      expect(await navigator.back()).toBe(true);
+      expect(visible()).toEqual(['list']);
+      await navigator.back();
+      allowIndex = false;
+      expect(await navigator.back()).toBe(false);
+      expect(visible()).toEqual(['home']);
+    });
+
+    it('returns to an earlier entry when that screen is shown again, so back never loops', async () => {
+      const { navigator, visible } = setUp();
+      await navigator.show('home', 'fade');
+      await navigator.show('list', 'slide');
+      await navigator.show('details', 'slide');
+      await navigator.show('list', 'slide');
+      await navigator.back();
+      expect(visible()).toEqual(['home']);
+    });
+
+    it('does nothing with no earlier screen', async () => {
+      const { navigator } = setUp();
+      expect(await navigator.back()).toBe(false);
+    });
+  });
+});
