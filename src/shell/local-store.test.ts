@@ -75,7 +75,12 @@ describe('local store', () => {
   });
 
   it('clears every key of the storage, whoever wrote it, the password included', async () => {
-    const plain = new MapStorage(new Map([['other_authtoken', 'theirs'], ['unrelated', 'x']]));
+    const plain = new MapStorage(
+      new Map([
+        ['other_authtoken', 'theirs'],
+        ['unrelated', 'x'],
+      ]),
+    );
     const secret = new MapStorage();
     const { store } = await open({ plain, secret });
     store.set('from_name', 'Pune');

@@ -47,10 +47,7 @@ export class WebCredentialStorage implements CredentialStorage {
   async readAll(): Promise<ReadonlyMap<string, string>> {
     const { db, key } = await this.ready;
     const store = db.transaction(secretStore).objectStore(secretStore);
-    const [keys, values] = await Promise.all([
-      request(store.getAllKeys()),
-      request<SealedSecret[]>(store.getAll()),
-    ]);
+    const [keys, values] = await Promise.all([request(store.getAllKeys()), request<SealedSecret[]>(store.getAll())]);
     const entries = new Map<string, string>();
     const decoder = new TextDecoder();
     for (const [index, name] of keys.entries()) {

@@ -8,7 +8,9 @@ export class FetchHttpClient implements HttpClient {
       const response = await fetch(request.url, {
         method: request.method,
         headers:
-          request.method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } : undefined,
+          request.method === 'POST'
+            ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }
+            : undefined,
         body: request.method === 'POST' ? (request.body ?? '') : undefined,
         signal: abort.signal,
         credentials: 'omit',
