@@ -1,6 +1,6 @@
 import type { Platform } from './platform/ports';
-import { createShell, type Shell } from './shell/shell';
 import type { Settings } from './shell/settings';
+import { createShell, type Shell } from './shell/shell';
 import { setUpIonic } from './ui/ionic';
 
 /** The application object: the shell's operations and those that the subsystems add. */

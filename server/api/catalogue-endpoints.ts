@@ -1,0 +1,63 @@
+import { addDays, daysBetween, formatSearchDate, parseSearchDate } from '../world/calendar';
+import { stationByCode, stations } from '../world/stations';
+import { busmapReply, routeStages, tripRecord } from '../world/trip-records';
+import { findStage, findTrip, stagesLeaving } from '../world/trips';
+import { type ApiReply, type Handler, refused } from './context';
+import { optionalText, requiredText } from './fields';
+
+/** Trips are on sale from today to this many days ahead. */
+export const bookingHorizonDays = 30;
+
+const tripNotFound = 'Trip not found';
+
+const stationList: Handler = () => ({
+  status: 1,
+  stations: stations.map((station) => ({ code: station.code, name: station.name })),
+});
+
+const searchList: Handler = (context) => {
+  const fromCode = requiredText(context.fields, 'fromCityCode');
+  const toCode = requiredText(context.fields, 'toCityCode');
+  const tripDate = requiredText(context.fields, 'tripDate');
+  const returnDate = optionalText(context.fields, 'returnDate');
+  const searchType = Number(optionalText(context.fields, 'searchType') || 1);
+  const from = stationByCode(fromCode);
+  const to = stationByCode(toCode);
+  if (!from || !to) return refused('Please choose stations from the list');
+  const day = parseSearchDate(tripDate);
+  if (!day) return refused('Please choose a valid journey date');
+  const daysAhead = daysBetween(context.today(), day);
+  const onSale = daysAhead >= 0 && daysAhead <= bookingHorizonDays && from.code !== to.code;
+  return {
+    status: 1,
+    trips: onSale ? stagesLeaving(from.code, to.code, day).map(tripRecord) : [],
+    from_code: from.code,
+    to_code: to.code,
+    from_station: from.name,
+    to_station: to.name,
+    search_date: formatSearchDate(day),
+    return_date: returnDate,
+    search_type: Number.isFinite(searchType) ? searchType : 1,
+    next_date: daysAhead < bookingHorizonDays ? formatSearchDate(addDays(day, 1)) : '',
+    prev_date: daysAhead > 0 ? formatSearchDate(addDays(day, -1)) : '',
+  } satisfies ApiReply;
+};
+
+const stageDetails: Handler = (context) => {
+  requiredText(context.fields, 'stageCode');
+  const trip = findTrip(requiredText(context.fields, 'tripCode'));
+  if (!trip) return refused(tripNotFound);
+  return { status: 1, data: routeStages(trip) };
+};
+
+const busmap: Handler = (context) => {
+  const stage = findStage(requiredText(context.fields, 'code'));
+  return stage ? busmapReply(stage) : refused(tripNotFound);
+};
+
+export const catalogueEndpoints: Readonly<Record<string, Handler>> = {
+  'api/stations': stationList,
+  'search/search-list': searchList,
+  'search/stage-details': stageDetails,
+  'search/busmap': busmap,
+};

@@ -1,0 +1,49 @@
+import { catalogueEndpoints } from './catalogue-endpoints';
+import { type Handler, refused } from './context';
+import { deviceEndpoints } from './device-endpoints';
+import { signinEndpoints } from './signin-endpoints';
+
+/** Every POST path of the booking API. */
+export const endpointPaths = [
+  'api/session-relogin',
+  'api/authenticate',
+  'api/send-otp',
+  'api/verify-otp',
+  'api/update-profile',
+  'wallet/apply-referral',
+  'api/stations',
+  'search/search-list',
+  'search/stage-details',
+  'search/busmap',
+  'search/passenger-info',
+  'search/autocomplete-names',
+  'search/block-seatsv3',
+  'search/payment-response',
+  'search/validate-offer',
+  'wallet/wallet-redeem',
+  'api/my-tickets',
+  'search/ticket-info',
+  'search/ticket-send-sms',
+  'search/ticket-info-for-cancel',
+  'search/ticket-cancel-confirm',
+  'wallet/get-profile-balance',
+  'wallet/get-user-coupons',
+  'wallet/get-user-transactions',
+  'wallet/get-referral',
+  'api/boarding-places',
+  'api/branchs',
+  'api/appstore_details',
+] as const;
+
+const implemented: Readonly<Record<string, Handler>> = {
+  ...signinEndpoints,
+  ...catalogueEndpoints,
+  ...deviceEndpoints,
+};
+
+const notAvailableYet: Handler = () => refused('Not available yet');
+
+export function handlerFor(path: string): Handler | undefined {
+  if (!(endpointPaths as readonly string[]).includes(path)) return undefined;
+  return implemented[path] ?? notAvailableYet;
+}

@@ -1,0 +1,111 @@
+import { fullName, type ReferralOutcome } from '../state/traveller-book';
+import { credentialUser } from '../world/travellers';
+import { type ApiContext, type ApiReply, type Handler, refused } from './context';
+import { isEmailAddress, isMobileNumber, optionalText, requiredText } from './fields';
+
+const otpRefusals = {
+  wrong: 'Invalid OTP. Please try again',
+  expired: 'OTP has expired. Please request a new OTP',
+  exhausted: 'Too many wrong attempts. Please request a new OTP',
+  none: 'No valid OTP for this Mobile Number. Please request a new OTP',
+} as const;
+
+const referralRefusals: Readonly<Record<Exclude<ReferralOutcome, 'applied'>, string>> = {
+  'unknown-code': 'Invalid referral code',
+  'own-code': 'You cannot apply your own referral code',
+  'not-new': 'Referral codes can be applied only at sign-up',
+  'already-applied': 'A referral code has already been applied to this account',
+};
+
+const longestNameLength = 60;
+
+/** A signed-in traveller's sign-in: a new token and, for restoring it later, new session details. */
+function travellerSignIn(context: ApiContext, mobile: string): { sess_det: string; user_hash: string } {
+  return {
+    sess_det: context.state.sessions.issueSessionDetails(mobile),
+    user_hash: context.state.sessions.issueToken({ kind: 'traveller', mobile }),
+  };
+}
+
+function signedInTraveller(context: ApiContext): string | undefined {
+  return context.state.sessions.travellerOf(optionalText(context.fields, 'token'));
+}
+
+const sessionRelogin: Handler = (context) => {
+  const details = requiredText(context.fields, 'sess_det');
+  const mobile = details ? context.state.sessions.redeemSessionDetails(details) : undefined;
+  const traveller = mobile ? context.state.travellers.find(mobile) : undefined;
+  if (!mobile || !traveller) return refused('Your session has expired. Please sign in again');
+  return { status: 1, ...travellerSignIn(context, mobile), name: fullName(traveller), mobileNumber: mobile };
+};
+
+const authenticate: Handler = (context) => {
+  const user = requiredText(context.fields, 'user');
+  const pass = requiredText(context.fields, 'pass');
+  if (!user && !pass) {
+    return { status: 1, user_hash: context.state.sessions.issueToken({ kind: 'guest' }), name: 'Guest' };
+  }
+  const traveller = context.state.travellers.find(credentialUser.mobile);
+  if (user !== credentialUser.user || !context.credentialPasswordMatches(pass) || !traveller) {
+    return refused('Invalid user name or password');
+  }
+  return { status: 1, ...travellerSignIn(context, traveller.mobile), name: fullName(traveller) };
+};
+
+const sendOtp: Handler = (context) => {
+  const mobile = requiredText(context.fields, 'mobileNumber').trim();
+  if (!isMobileNumber(mobile)) return refused('Enter valid Mobile No');
+  const otp = context.state.otps.send(mobile);
+  context.log(`OTP for ${mobile}: ${otp} (valid for 5 minutes)`);
+  return { status: 1, message: 'OTP sent to this Mobile Number' };
+};
+
+const verifyOtp: Handler = (context) => {
+  const mobile = requiredText(context.fields, 'mobileNumber').trim();
+  const otp = requiredText(context.fields, 'otpNumber').trim();
+  if (!isMobileNumber(mobile)) return refused('Enter valid Mobile No');
+  if (!otp) return refused('Please enter OTP');
+  const check = context.state.otps.check(mobile, otp);
+  if (check !== 'accepted') return refused(otpRefusals[check]);
+  const known = context.state.travellers.find(mobile);
+  if (known?.profileComplete) {
+    return { status: 1, ...travellerSignIn(context, mobile), name: fullName(known), mobileNumber: mobile };
+  }
+  context.state.travellers.signUp(mobile);
+  return { status: 2, ...travellerSignIn(context, mobile), name: '', mobileNumber: mobile };
+};
+
+const updateProfile: Handler = (context) => {
+  const name = requiredText(context.fields, 'name').trim();
+  const lastname = optionalText(context.fields, 'lastname').trim();
+  const email = requiredText(context.fields, 'email').trim();
+  const mobile = requiredText(context.fields, 'mobile').trim();
+  const signedIn = signedInTraveller(context);
+  if (!signedIn) return refused('Please sign in again to complete your profile');
+  if (mobile !== signedIn) return refused('This Mobile Number is not the one you signed in with');
+  if (!name || name.length > longestNameLength) return refused('Please enter valid Name');
+  if (lastname.length > longestNameLength) return refused('Please enter valid Last Name');
+  if (!isEmailAddress(email)) return refused('Please enter valid Email');
+  const traveller = context.state.travellers.completeProfile(signedIn, { name, lastname, email });
+  if (!traveller) return refused('Please sign in again to complete your profile');
+  return { status: 1, name: fullName(traveller) };
+};
+
+const applyReferral: Handler = (context) => {
+  const code = requiredText(context.fields, 'referralCode').trim().toUpperCase();
+  const signedIn = signedInTraveller(context);
+  if (!signedIn) return refused('Please sign in to apply a referral code');
+  if (!code) return refused('Please enter a referral code');
+  const outcome = context.state.travellers.applyReferral(signedIn, code);
+  if (outcome !== 'applied') return refused(referralRefusals[outcome]);
+  return { status: 1, message: 'Referral code applied' } satisfies ApiReply;
+};
+
+export const signinEndpoints: Readonly<Record<string, Handler>> = {
+  'api/session-relogin': sessionRelogin,
+  'api/authenticate': authenticate,
+  'api/send-otp': sendOtp,
+  'api/verify-otp': verifyOtp,
+  'api/update-profile': updateProfile,
+  'wallet/apply-referral': applyReferral,
+};

@@ -1,0 +1,52 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer } from './app';
+import { credentialUser, seededTravellers } from './world/travellers';
+
+function portFrom(text: string | undefined): number {
+  const port = Number(text ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not ${text}`);
+  }
+  return port;
+}
+
+const host = process.env.HOST || '127.0.0.1';
+const demoOtp = process.env.DEMO_OTP || undefined;
+const counterPassword = process.env.VELMORA_COUNTER_PASSWORD || undefined;
+const testMode = process.env.VELMORA_TEST_MODE === '1';
+const distDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+
+const server = await startServer({
+  port: portFrom(process.env.PORT),
+  host,
+  distDir,
+  testMode,
+  demoOtp,
+  counterPassword,
+});
+
+const traveller = seededTravellers[0];
+const lines = [
+  `Velmora Travels reference server at ${server.url}`,
+  traveller
+    ? `Sign in with a known traveller's number, e.g. ${traveller.mobile} (${traveller.name} ${traveller.lastname}), or any other 10-digit number to sign up.`
+    : 'Sign in with any 10-digit mobile number.',
+  'The one-time password of each sign-in is printed on this console.',
+];
+if (demoOtp) lines.push('The demo one-time password from DEMO_OTP is accepted for any number as well.');
+if (counterPassword) lines.push(`The counter account "${credentialUser.user}" signs in with VELMORA_COUNTER_PASSWORD.`);
+if (testMode) lines.push('Test mode: control endpoints under /__test/ (see server/README.md).');
+if (host !== '127.0.0.1' && host !== 'localhost' && host !== '::1') {
+  lines.push(`Warning: listening on ${host}, reachable from other machines.`);
+}
+console.log(lines.join('\n'));
+
+function stop(): void {
+  server.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+}
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);

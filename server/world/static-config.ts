@@ -1,0 +1,36 @@
+/** The operator's static configuration file, as the app fetches it beside the API. */
+export function staticConfig(latestVersion: string) {
+  return {
+    status: 1,
+    data: {
+      offerText: [
+        'Flat <b>&#8377; 100 off</b> on your first booking with code <b>FIRST100</b>',
+        'Save up to <b>15%</b> on night sleepers to Bengaluru and Chennai with code <b>NIGHT15</b>',
+      ],
+      useWalletHint: 'You can use up to <b>&#8377; 200</b> of wallet cash on each booking.',
+      bannerText: {
+        wallet: 'Your Velmora wallet holds <balance></balance>. Tap to see your coupons.',
+        referral: 'Share your code <referralcode></referralcode> and earn &#8377; 50 for every friend who travels.',
+      },
+      refferral: {
+        offerContent: [
+          'Your friend gets <b>&#8377; 50</b> wallet cash on sign-up.',
+          'You get <b>&#8377; 50</b> wallet cash when your friend completes a journey.',
+        ],
+        howtouseContent: [
+          'Share your referral code with friends.',
+          'Your friend enters the code while signing up in the Velmora Travels app.',
+          'Wallet cash is credited after the first completed journey.',
+        ],
+        termsContent: [
+          'Wallet cash is valid for 90 days from the date of credit.',
+          'A referral code can be applied once, at sign-up only.',
+          'Velmora Travels may change or withdraw the offer at any time.',
+        ],
+        shareContent:
+          'Travel with Velmora Travels! Use my referral code <referalcode> at sign-up and get wallet cash. Download the app: <appurl>',
+      },
+      latestVersion,
+    },
+  };
+}

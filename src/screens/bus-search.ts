@@ -1,0 +1,137 @@
+import './search-screens.css';
+import type { ScreenFrame } from './frame';
+import { picture } from './pictures';
+import { type CardTap, cardTapOf, type TripCardContent, tripCards } from './trip-card';
+
+export interface SortButtonLook {
+  readonly active: boolean;
+  readonly arrow: 'up' | 'down' | null;
+}
+
+/** The results screen's controls, which the search room fills and listens to. */
+export interface BusSearchView {
+  showRoute(text: string): void;
+  showDate(text: string): void;
+  showPreviousDay(shown: boolean): void;
+  /** The looks of the sort buttons, in the order they were made. */
+  showSortButtons(looks: readonly SortButtonLook[]): void;
+  /** Shows "Sorry! No bus available" in place of the list, or the list. */
+  showNoBus(shown: boolean): void;
+  /** Replaces every card of the list in one write. */
+  drawCards(contents: readonly TripCardContent[]): void;
+  onPreviousDay(listener: () => void): void;
+  onNextDay(listener: () => void): void;
+  onSortButton(listener: (position: number) => void): void;
+  onCardTap(listener: (tap: NonNullable<CardTap>) => void): void;
+}
+
+export const noBusMessage = 'Sorry! No bus available';
+
+function dayArrow(label: string, name: 'chevronLeft' | 'chevronRight'): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'day-arrow';
+  button.setAttribute('aria-label', label);
+  button.append(picture(name));
+  return button;
+}
+
+export function createBusSearchView(frame: ScreenFrame, sortLabels: readonly string[]): BusSearchView {
+  const previousDay = dayArrow('previous day', 'chevronLeft');
+  const nextDay = dayArrow('next day', 'chevronRight');
+  const date = document.createElement('span');
+  date.className = 'results-date';
+  const dateRow = document.createElement('div');
+  dateRow.className = 'results-date-row';
+  dateRow.append(previousDay, date, nextDay);
+
+  const sortBar = document.createElement('div');
+  sortBar.className = 'sort-bar';
+  sortBar.setAttribute('role', 'group');
+  sortBar.setAttribute('aria-label', 'Sort by');
+  const sortButtons = sortLabels.map((label) => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'sort-button';
+    button.setAttribute('aria-pressed', 'false');
+    const text = document.createElement('span');
+    text.textContent = label;
+    button.append(text);
+    sortBar.append(button);
+    return button;
+  });
+
+  const noBus = document.createElement('p');
+  noBus.className = 'no-bus';
+  noBus.textContent = noBusMessage;
+  noBus.hidden = true;
+  const list = document.createElement('ul');
+  list.className = 'trip-list';
+  list.setAttribute('aria-label', 'Trips');
+
+  const top = document.createElement('div');
+  top.className = 'results-top';
+  top.append(dateRow, sortBar);
+  frame.content.append(top, noBus, list);
+
+  return {
+    showRoute(text) {
+      frame.title.textContent = text;
+    },
+    showDate(text) {
+      date.textContent = text;
+    },
+    showPreviousDay(shown) {
+      previousDay.hidden = !shown;
+    },
+    showSortButtons(looks) {
+      looks.forEach((look, position) => {
+        const button = sortButtons[position];
+        if (!button) return;
+        button.classList.toggle('active', look.active);
+        button.setAttribute('aria-pressed', String(look.active));
+        button.querySelector('.picture')?.remove();
+        if (look.arrow) {
+          button.append(picture(look.arrow === 'up' ? 'arrowUp' : 'arrowDown'));
+          button.dataset.arrow = look.arrow;
+          button.setAttribute('aria-description', look.arrow === 'up' ? 'sorted ascending' : 'sorted descending');
+        } else {
+          delete button.dataset.arrow;
+          button.removeAttribute('aria-description');
+        }
+      });
+    },
+    showNoBus(shown) {
+      noBus.hidden = !shown;
+      list.hidden = shown;
+    },
+    drawCards(contents) {
+      list.replaceChildren(tripCards(contents));
+    },
+    onPreviousDay(listener) {
+      previousDay.addEventListener('click', listener);
+    },
+    onNextDay(listener) {
+      nextDay.addEventListener('click', listener);
+    },
+    onSortButton(listener) {
+      sortButtons.forEach((button, position) => {
+        button.addEventListener('click', () => listener(position));
+      });
+    },
+    onCardTap(listener) {
+      const report = (event: Event) => {
+        const tap = cardTapOf(event);
+        if (tap) listener(tap);
+      };
+      list.addEventListener('click', report);
+      list.addEventListener('keydown', (event) => {
+        const onCard = event.target instanceof HTMLElement && event.target.classList.contains('trip-card');
+        if (onCard && (event.key === 'Enter' || event.key === ' ')) {
+          event.preventDefault();
+          report(event);
+        }
+      });
+    },
+  };
+}

@@ -1,0 +1,43 @@
+import { readTrip, type Trip } from '../api/records';
+
+export interface RawStageFare {
+  fare: number | string;
+  discountFare?: number | string;
+  availableSeatCount: number | string;
+}
+
+export interface RawTripOptions {
+  id: string;
+  status?: string;
+  seats?: number;
+  departs?: string;
+  arrives?: string;
+  stageFare?: RawStageFare[];
+  displayName?: string;
+  busType?: string;
+  amenities?: string[];
+}
+
+/** A search-list trip as the server sends it, with the test's id as both codes' suffix. */
+export function rawTrip(options: RawTripOptions): Record<string, unknown> {
+  return {
+    tripCode: `TR-${options.id}`,
+    tripStageCode: options.id,
+    tripStatus: { code: options.status ?? 'TPO' },
+    availableSeatCount: options.seats ?? 10,
+    fromStation: { name: 'Origin', dateTime: options.departs ?? '2015-04-21 21:30' },
+    toStation: { name: 'Destination', dateTime: options.arrives ?? '2015-04-22 06:00' },
+    stageFare: options.stageFare ?? [{ fare: 500, availableSeatCount: options.seats ?? 10 }],
+    schedule: { displayName: options.displayName ?? 'Night Express' },
+    bus: { busType: options.busType ?? 'AC Sleeper (2+1)' },
+    amenities: (options.amenities ?? []).map((code) => ({ code })),
+  };
+}
+
+export function aTrip(options: RawTripOptions): Trip {
+  return readTrip(rawTrip(options));
+}
+
+export function idsOf(trips: readonly Trip[]): string[] {
+  return trips.map((trip) => trip.tripStageCode);
+}

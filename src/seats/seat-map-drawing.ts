@@ -1,0 +1,59 @@
+/** What the seat map screen draws for the deck grids, the seats and the summary. */
+import { rupeeAmount, twoDecimalAmount } from '../api/formats';
+import type { CellDrawing, DeckDrawing, SeatButtonDrawing, SummaryTexts } from '../screens/busmap-page';
+import type { SeatChoice, SeatSummary } from './seat-choice';
+import type { DeckGrid, DeckNumber, SeatCellOfSeat } from './seat-grid';
+import { seatAccessibleName } from './seat-label';
+import { type SeatLook, seatPaint } from './seat-looks';
+
+export function seatDrawing(cell: SeatCellOfSeat, tapIndex: number | undefined, chosen: boolean): SeatButtonDrawing {
+  const looks: readonly SeatLook[] = chosen ? [...cell.looks, 'seat-selected'] : cell.looks;
+  return {
+    kind: 'seat',
+    text: cell.name,
+    wide: cell.width === 'wide',
+    label: seatAccessibleName(cell, chosen),
+    tapIndex,
+    pressed: chosen,
+    paint: seatPaint(looks),
+    looks,
+  };
+}
+
+/** The tap index of each choosable seat, by deck, row and place in the row. */
+function tapIndexes(choice: SeatChoice): Map<string, number> {
+  return new Map(choice.seats.map((seat, index) => [`${seat.deck}:${seat.row}:${seat.column}`, index]));
+}
+
+function deckDrawing(
+  deck: DeckNumber,
+  grid: DeckGrid,
+  indexes: ReadonlyMap<string, number>,
+  withUpperDeck: boolean,
+): DeckDrawing {
+  const rows = grid.map((cells, row) =>
+    cells.map((cell, column): CellDrawing => {
+      if (cell.kind === 'blank') return { kind: 'blank', wide: cell.width === 'wide' };
+      return seatDrawing(cell, indexes.get(`${deck}:${row}:${column}`), false);
+    }),
+  );
+  return deck === 2
+    ? { name: 'Upper deck', label: 'Upper', steeringWheel: false, rows }
+    : { name: 'Lower deck', label: withUpperDeck ? 'Lower' : '', steeringWheel: true, rows };
+}
+
+/** The upper deck first when there is one, then the lower deck with the steering wheel. */
+export function deckDrawings(
+  decks: { readonly upper?: DeckGrid; readonly lower: DeckGrid },
+  choice: SeatChoice,
+): DeckDrawing[] {
+  const indexes = tapIndexes(choice);
+  const lower = deckDrawing(1, decks.lower, indexes, decks.upper !== undefined);
+  return decks.upper ? [deckDrawing(2, decks.upper, indexes, true), lower] : [lower];
+}
+
+/** The running fare as a rupee amount with two decimals; hidden, both texts are empty. */
+export function summaryTexts(summary: SeatSummary): SummaryTexts {
+  if (!summary.visible) return { visible: false, fare: '', seatNames: '' };
+  return { visible: true, fare: rupeeAmount(twoDecimalAmount(summary.runningFare)), seatNames: summary.seatNames };
+}

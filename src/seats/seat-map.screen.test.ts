@@ -1,0 +1,347 @@
+import { describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { settle, startTestApp, visibleScreenId } from '../../tests/fakes/app-harness';
+import type { ScriptedAnswer } from '../../tests/fakes/scripted-server';
+import { createBusmapPage } from '../screens/busmap-page';
+import type { SearchContext } from '../search/search-context';
+import { type BusmapFixture, busmapReplyJson, type DeckFixture } from './busmap-fixture';
+import { createSeatMap } from './seat-map';
+import { type ChosenPoints, createSeatSelectionStore } from './seat-selection';
+
+const searchContext: SearchContext = {
+  from_code: 'HYD',
+  to_code: 'BLR',
+  search_date: '21/04/2015',
+  return_date: '',
+  search_type: 1,
+  from_station: 'Hyderabad',
+  to_station: 'Bangalore',
+  next_date: '22/04/2015',
+  prev_date: '',
+};
+
+function seatRow(prefix: string, count: number): DeckFixture {
+  const seats = Object.fromEntries(
+    Array.from({ length: count }, (_, index) => [`1,${index + 1}`, { name: `${prefix}${index + 1}` }]),
+  );
+  return { rows: [1, 1], columns: [1, count], seats };
+}
+
+const point = (code: string, name: string, time: string) => ({
+  code,
+  name,
+  dateTime: `2015-04-21 ${time}`,
+  landmark: `Near ${name}`,
+});
+
+const onePointEach: Pick<BusmapFixture, 'boardingPoints' | 'droppingPoints'> = {
+  boardingPoints: [point('BP1', 'Ameerpet', '21:30')],
+  droppingPoints: [point('DP1', 'Madiwala', '06:00'), point('DP2', 'Silk Board', '06:20')],
+};
+
+/** Opens the seat map of a trip whose seat map request gets `answer`. */
+async function openSeatMap(answer: ScriptedAnswer, options: { online?: boolean } = {}) {
+  const testApp = await startTestApp({
+    stored: { authtoken: 'T1', noguest: 'y' },
+    script: (server) => server.answer('search/busmap', answer),
+  });
+  const { shell, platform, root } = testApp;
+  await shell.services.navigator.show('bus-search', 'fade');
+  platform.network.connected = options.online ?? true;
+  const selection = createSeatSelectionStore();
+  const seatMap = createSeatMap({
+    services: shell.services,
+    page: createBusmapPage(shell.screen('busmap-page')),
+    selection,
+    searchContext: () => searchContext,
+  });
+  const handedOver: ChosenPoints[] = [];
+  seatMap.hooks.goto_pass_details.attach((points) => handedOver.push(points));
+  await seatMap.init_busmap('ST1', 'TR1', { busType: 'AC Sleeper (2+1)', timeText: '9:30 PM - 6:00 AM' });
+  await settle();
+  return { ...testApp, selection, seatMap, handedOver };
+}
+
+const seat = (name: string) => page.getByRole('button', { name: new RegExp(`^${name},`) });
+const footerOf = (root: HTMLElement) => root.querySelector<HTMLElement>('#screen-busmap-page .seat-footer');
+const dialog = (label: string) => page.getByRole('dialog', { name: label });
+const openDialogs = () => [...document.querySelectorAll('ion-modal')].map((modal) => modal.getAttribute('aria-label'));
+
+describe('when a trip with two decks is opened', () => {
+  const reply = busmapReplyJson({
+    lower: seatRow('L', 3),
+    upper: {
+      rows: [1, 1],
+      columns: [1, 2],
+      seats: { '1,1': { name: 'U1', seatType: 'Sleeper' }, '1,2': { name: 'U2' } },
+    },
+    ...onePointEach,
+  });
+
+  it('asks for the stage, shows the header and band, and draws the upper deck first', async () => {
+    const { root, platform } = await openSeatMap(reply);
+    expect(platform.http.last('search/busmap').pairs).toEqual([
+      ['code', 'ST1'],
+      ['token', 'T1'],
+      ['operator_code', 'velmora'],
+    ]);
+    expect(visibleScreenId(root)).toBe('busmap-page');
+    const screen = page.elementLocator(root.querySelector('#screen-busmap-page') as HTMLElement);
+    await expect.element(screen.getByText('Hyderabad - Bangalore')).toBeVisible();
+    await expect.element(screen.getByText('Tue 21st Apr 2015')).toBeVisible();
+    await expect.element(screen.getByText('AC Sleeper (2+1)')).toBeVisible();
+    await expect.element(screen.getByText('9:30 PM - 6:00 AM')).toBeVisible();
+    const decks = [...root.querySelectorAll('#screen-busmap-page .deck')];
+    expect(decks.map((deck) => deck.getAttribute('aria-label'))).toEqual(['Upper deck', 'Lower deck']);
+    expect(decks.map((deck) => deck.querySelector('.deck-label')?.textContent)).toEqual(['Upper', 'Lower']);
+    expect(decks[1]?.querySelector('.steering-wheel')).not.toBeNull();
+    expect(footerOf(root)?.hidden).toBe(true);
+  });
+
+  it('draws a sleeper visibly wider than a seat', async () => {
+    await openSeatMap(reply);
+    const width = (name: string) => seat(name).element().getBoundingClientRect().width;
+    expect(width('U1') / width('U2')).toBeCloseTo(60 / 33, 1);
+  });
+
+  it('lists seats chosen on both decks upper deck first, whatever the order of the taps', async () => {
+    const { selection } = await openSeatMap(reply);
+    for (const name of ['L3', 'U2', 'L1', 'U1']) await seat(name).click();
+    expect(selection.g_seats.seats?.map((chosen) => chosen.code)).toEqual(['U1', 'U2', 'L1', 'L3']);
+    await expect.element(page.getByText('U1, U2, L1, L3', { exact: true }).first()).toBeVisible();
+  });
+});
+
+describe('when a bus without an upper deck is opened', () => {
+  it('shows the lower deck alone with the steering wheel but no "Lower"', async () => {
+    const { root } = await openSeatMap(busmapReplyJson({ lower: seatRow('L', 2) }));
+    const decks = [...root.querySelectorAll('#screen-busmap-page .deck')];
+    expect(decks).toHaveLength(1);
+    expect(decks[0]?.querySelector('.steering-wheel')).not.toBeNull();
+    expect(decks[0]?.querySelector('.deck-label')).toBeNull();
+  });
+});
+
+describe('when seats are chosen', () => {
+  const reply = busmapReplyJson({ lower: seatRow('S', 10) });
+
+  it('allows eight seats and refuses the ninth, which stays free until one is taken off', async () => {
+    const { selection } = await openSeatMap(reply);
+    for (let number = 1; number <= 8; number += 1) await seat(`S${number}`).click();
+    await seat('S9').click();
+    await expect.element(page.getByText('Allowed to book only 8 seats maximum')).toBeVisible();
+    await expect.element(seat('S9')).toHaveAttribute('aria-pressed', 'false');
+    await expect.element(seat('S8')).toHaveAttribute('aria-pressed', 'true');
+    expect(selection.g_seats.seats).toHaveLength(8);
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    await seat('S2').click();
+    await seat('S9').click();
+    await expect.element(seat('S9')).toHaveAttribute('aria-pressed', 'true');
+    expect(selection.g_seats.seats?.map((chosen) => chosen.name)).toEqual([
+      'S1',
+      'S3',
+      'S4',
+      'S5',
+      'S6',
+      'S7',
+      'S8',
+      'S9',
+    ]);
+  });
+
+  it('shows the footer with the seats and fare, and hides and clears it when the last seat is taken off', async () => {
+    const { root } = await openSeatMap(reply);
+    await seat('S1').click();
+    const footer = footerOf(root);
+    expect(footer?.hidden).toBe(false);
+    expect(footer?.textContent).toContain('Seat(s)S1');
+    expect(footer?.textContent).toContain('Fare₹ 525.00');
+    await seat('S1').click();
+    expect(footer?.hidden).toBe(true);
+    expect(footer?.querySelector('.summary-fare')?.textContent).toBe('');
+    expect(footer?.querySelector('.summary-seats')?.textContent).toBe('');
+  });
+
+  it('names each seat with its state and fare, and chooses it from the keyboard', async () => {
+    await openSeatMap(
+      busmapReplyJson({
+        lower: {
+          rows: [1, 1],
+          columns: [1, 3],
+          seats: {
+            '1,1': { name: 'A1', status: 'AF', fare: 400 },
+            '1,2': { name: 'A2', status: 'BO' },
+            '1,3': { name: 'A3', status: 'AM', fare: 450 },
+          },
+        },
+      }),
+    );
+    await expect.element(page.getByRole('button', { name: 'A1, for ladies, ₹ 400' })).toBeVisible();
+    await expect
+      .element(page.getByRole('button', { name: 'A2, booked, ₹ 500' }))
+      .toHaveAttribute('aria-disabled', 'true');
+    seat('A3').element().focus();
+    await userEvent.keyboard('{Enter}');
+    await expect
+      .element(page.getByRole('button', { name: 'A3, for gents, chosen, ₹ 450' }))
+      .toHaveAttribute('aria-pressed', 'true');
+    await userEvent.keyboard(' ');
+    await expect.element(seat('A3')).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('shows the running fare with every decimal kept', async () => {
+    const { root } = await openSeatMap(
+      busmapReplyJson({
+        lower: {
+          rows: [1, 1],
+          columns: [1, 2],
+          seats: {
+            '1,1': { name: 'A', fare: 210.75, serviceTax: 10.55 },
+            '1,2': { name: 'B', fare: 210.75, serviceTax: 10.55 },
+          },
+        },
+      }),
+    );
+    await seat('A').click();
+    await seat('B').click();
+    expect(footerOf(root)?.querySelector('.summary-fare')?.textContent).toBe('₹ 442.60');
+  });
+
+  it('ignores taps on booked seats', async () => {
+    const { selection } = await openSeatMap(
+      busmapReplyJson({ lower: { rows: [1, 1], columns: [1, 1], seats: { '1,1': { name: 'A', status: 'BM' } } } }),
+    );
+    await seat('A').click();
+    expect(selection.g_seats.seats).toEqual([]);
+  });
+});
+
+/** Chooses a seat and presses the footer's Next. */
+async function toBoardingDialog(answer: ScriptedAnswer) {
+  const opened = await openSeatMap(answer);
+  await seat('S1').click();
+  opened.root.querySelector<HTMLElement>('#screen-busmap-page .seat-footer .summary-next')?.click();
+  await expect.element(dialog('Boarding Point')).toBeVisible();
+  return opened;
+}
+
+const nextIn = (label: string) => dialog(label).getByRole('button', { name: 'Next' });
+
+describe('when the boarding and dropping points are chosen', () => {
+  it('chooses a lone boarding point in advance, and its Next opens the dropping dialog with the first point chosen', async () => {
+    await toBoardingDialog(busmapReplyJson({ lower: seatRow('S', 2), ...onePointEach }));
+    const boarding = dialog('Boarding Point');
+    await expect.element(boarding.getByRole('radio', { name: /Ameerpet - 9:30 PM/ })).toBeChecked();
+    await expect.element(boarding.getByText('Near Ameerpet')).toBeVisible();
+    await expect.element(boarding.getByText('₹ 525.00')).toBeVisible();
+    await nextIn('Boarding Point').click();
+    await expect.element(dialog('Dropping Point').getByRole('radio', { name: /Madiwala - 6:00 AM/ })).toBeChecked();
+  });
+
+  it('chooses none of several boarding points in advance; Next waits, and a choice goes on at once', async () => {
+    await toBoardingDialog(
+      busmapReplyJson({
+        lower: seatRow('S', 2),
+        boardingPoints: [point('BP1', 'Ameerpet', '21:30'), point('BP2', 'Kukatpally', '21:50')],
+        droppingPoints: onePointEach.droppingPoints,
+      }),
+    );
+    await expect.element(dialog('Boarding Point').getByRole('radio', { checked: true })).not.toBeInTheDocument();
+    await nextIn('Boarding Point').click();
+    await settle();
+    expect(openDialogs()).toEqual(['Boarding Point']);
+    await dialog('Boarding Point')
+      .getByRole('radio', { name: /Kukatpally/ })
+      .click();
+    await expect.element(dialog('Dropping Point')).toBeVisible();
+  });
+
+  it('goes on at once for another dropping point, waits for Next on the one already chosen, and hands over both points', async () => {
+    const { handedOver } = await toBoardingDialog(busmapReplyJson({ lower: seatRow('S', 2), ...onePointEach }));
+    await nextIn('Boarding Point').click();
+    await dialog('Dropping Point')
+      .getByRole('radio', { name: /Madiwala/ })
+      .click();
+    await settle();
+    expect(handedOver).toEqual([]);
+    await nextIn('Dropping Point').click();
+    await dialog('Dropping Point')
+      .getByRole('radio', { name: /Silk Board/ })
+      .click();
+    expect(handedOver).toEqual([
+      { boading_code: 'BP1', boading_place: 'Ameerpet - 9:30 PM', droping_code: 'DP1' },
+      { boading_code: 'BP1', boading_place: 'Ameerpet - 9:30 PM', droping_code: 'DP2' },
+    ]);
+  });
+
+  it('brings the boarding dialog back with its choice kept when the dropping dialog is closed by its arrow', async () => {
+    await toBoardingDialog(
+      busmapReplyJson({
+        lower: seatRow('S', 2),
+        boardingPoints: [point('BP1', 'Ameerpet', '21:30'), point('BP2', 'Kukatpally', '21:50')],
+        droppingPoints: onePointEach.droppingPoints,
+      }),
+    );
+    await dialog('Boarding Point')
+      .getByRole('radio', { name: /Kukatpally/ })
+      .click();
+    await dialog('Dropping Point').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(openDialogs).toEqual(['Boarding Point']);
+    await expect.element(dialog('Boarding Point').getByRole('radio', { name: /Kukatpally/ })).toBeChecked();
+    await dialog('Boarding Point').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(openDialogs).toEqual([]);
+  });
+
+  it.each([
+    ['without boarding points', { boardingPoints: [], droppingPoints: onePointEach.droppingPoints }, 'Boarding Point'],
+    ['without dropping points', { boardingPoints: onePointEach.boardingPoints, droppingPoints: [] }, 'Dropping Point'],
+  ])('cannot get past the dialog of a trip %s', async (_, points, stuckAt) => {
+    const { handedOver } = await toBoardingDialog(busmapReplyJson({ lower: seatRow('S', 2), ...points }));
+    await nextIn('Boarding Point').click();
+    if (stuckAt === 'Dropping Point') await nextIn('Dropping Point').click();
+    await settle();
+    expect(openDialogs().at(-1)).toBe(stuckAt);
+    expect(handedOver).toEqual([]);
+  });
+
+  it('closes both dialogs when the seat map is hidden', async () => {
+    const { shell } = await toBoardingDialog(busmapReplyJson({ lower: seatRow('S', 2), ...onePointEach }));
+    await nextIn('Boarding Point').click();
+    await expect.poll(openDialogs).toEqual(['Boarding Point', 'Dropping Point']);
+    await shell.services.navigator.show('bus-search', 'slide');
+    await expect.poll(openDialogs).toEqual([]);
+  });
+});
+
+describe('when the seat map cannot be loaded', () => {
+  it('opens the screen with the failure text, nothing to choose and no footer', async () => {
+    const { root } = await openSeatMap({ status: 0, errorDesc: 'No layout' });
+    expect(visibleScreenId(root)).toBe('busmap-page');
+    await expect
+      .element(page.getByText('Sorry! Problem in loading bus details. Please try again later.'))
+      .toBeVisible();
+    expect(root.querySelectorAll('#screen-busmap-page button.seat')).toHaveLength(0);
+    expect(footerOf(root)?.hidden).toBe(true);
+  });
+
+  it('stays on the results after a transport failure', async () => {
+    const { root } = await openSeatMap('no-reply');
+    expect(visibleScreenId(root)).toBe('bus-search');
+  });
+
+  it('shows "No network available" offline and stays on the results with the booking already reset', async () => {
+    const { root, selection, platform } = await openSeatMap(busmapReplyJson({ lower: seatRow('S', 2) }), {
+      online: false,
+    });
+    await expect.element(page.getByText('No network available')).toBeVisible();
+    expect(visibleScreenId(root)).toBe('bus-search');
+    expect(platform.http.sent('search/busmap')).toHaveLength(0);
+    expect(selection.g_seats).toMatchObject({
+      from_code: 'HYD',
+      bus_type: 'AC Sleeper (2+1)',
+      seats: [],
+      stage_code: 'ST1',
+    });
+  });
+});

@@ -1,0 +1,149 @@
+/**
+ * The seat map screen: `init_busmap` starts the booking for a tapped trip and asks for its seat
+ * map, `render_bus_map` draws the decks and fills the point dialogs, and seat taps keep the
+ * chosen seats, the running fare and the footer. A tap redraws only the tapped seat.
+ */
+import { headerDateText } from '../api/formats';
+import { maxSeatsReached } from '../api/messages';
+import type { Trip } from '../api/records';
+import { isSuccess } from '../api/reply';
+import type { BusmapPage } from '../screens/busmap-page';
+import type { SearchContext } from '../search/search-context';
+import { tripCardView } from '../search/trip-card-view';
+import { createHook, type Hook } from '../shell/hook';
+import type { AppServices } from '../shell/services';
+import { type BusmapReply, hasUpperDeck, readBusmapReply } from './busmap-reply';
+import { createPointDialogs } from './point-dialogs';
+import { type SeatChoice, startSeatChoice, summaryOf, tapSeat } from './seat-choice';
+import { render_bus_seats } from './seat-grid';
+import { deckDrawings, seatDrawing, summaryTexts } from './seat-map-drawing';
+import type { ChosenPoints, SeatSelectionStore } from './seat-selection';
+
+export const busmapFailureText = 'Sorry! Problem in loading bus details. Please try again later.';
+
+/** What the tapped trip card shows of its trip: the bus type and the departure and arrival times. */
+export interface TappedCard {
+  readonly busType: string;
+  readonly timeText: string;
+}
+
+export function tappedCardOf(trip: Trip): TappedCard {
+  return { busType: trip.bus.busType, timeText: tripCardView(trip).timeText };
+}
+
+export interface SeatMapHooks {
+  /** A dropping point chosen: the passenger screen takes over (`goto_pass_details`). */
+  readonly goto_pass_details: Hook<[ChosenPoints]>;
+}
+
+export interface SeatMap {
+  init_busmap(stageCode: string, tripCode: string, card: TappedCard): Promise<void>;
+  render_bus_map(reply: BusmapReply): void;
+  /** Closes the boarding and dropping dialogs, whichever are open. */
+  closePointDialogs(): Promise<void>;
+  readonly hooks: SeatMapHooks;
+}
+
+export function createSeatMap(deps: {
+  readonly services: AppServices;
+  readonly page: BusmapPage;
+  readonly selection: SeatSelectionStore;
+  readonly searchContext: () => SearchContext;
+}): SeatMap {
+  const { services, page, selection } = deps;
+  const hooks: SeatMapHooks = { goto_pass_details: createHook() };
+  const pointDialogs = createPointDialogs({
+    dialogs: services.dialogs,
+    boardingView: page.boardingDialog,
+    droppingView: page.droppingDialog,
+    onPointsChosen: (points) => hooks.goto_pass_details.run(points),
+  });
+
+  let choice: SeatChoice = startSeatChoice({ lower: [] });
+  let seatButtons: HTMLButtonElement[] = [];
+
+  const showSummary = (summary: ReturnType<typeof summaryOf>) => page.setSummary(summaryTexts(summary));
+
+  page.onSeatTap((index) => {
+    const outcome = tapSeat(choice, index);
+    if (outcome.kind === 'limit-reached') {
+      services.alerts.plain(maxSeatsReached);
+      return;
+    }
+    if (outcome.kind === 'ignored') return;
+    choice = outcome.choice;
+    const seat = choice.seats[index];
+    const button = seatButtons[index];
+    if (seat && button) page.updateSeat(button, seatDrawing(seat.cell, index, choice.chosen[index] === true));
+    selection.setSeats(outcome.seats);
+    showSummary(outcome.summary);
+  });
+  page.onNext(() => pointDialogs.openBoarding());
+  services.navigator.on('busmap-page', 'hidden', () => void pointDialogs.closeBoth());
+
+  const clearSeats = () => {
+    choice = startSeatChoice({ lower: [] });
+    seatButtons = [];
+  };
+
+  const render_bus_map = (reply: BusmapReply) => {
+    const { seatStatus, seatDetails, seatLayoutList } = reply;
+    const lower = render_bus_seats(
+      reply.lrowmax,
+      reply.lcolmax,
+      reply.lrowmin,
+      reply.lcolmin,
+      seatStatus,
+      seatDetails,
+      1,
+      seatLayoutList,
+    );
+    const decks = hasUpperDeck(reply)
+      ? {
+          upper: render_bus_seats(
+            reply.urowmax,
+            reply.ucolmax,
+            reply.urowmin,
+            reply.ucolmin,
+            seatStatus,
+            seatDetails,
+            2,
+            seatLayoutList,
+          ),
+          lower,
+        }
+      : { lower };
+    choice = startSeatChoice(decks);
+    seatButtons = page.showDecks(deckDrawings(decks, choice));
+    pointDialogs.fill(reply.boardingPoints, reply.droppingPoints);
+    showSummary(summaryOf([]));
+  };
+
+  return {
+    async init_busmap(stageCode, tripCode, card) {
+      page.clearSeatArea();
+      clearSeats();
+      const context = deps.searchContext();
+      selection.startForTrip(context, { stageCode, tripCode, busType: card.busType });
+      page.setHeader(`${context.from_station} - ${context.to_station}`, headerDateText(context.search_date));
+      page.setTripBand(card.busType, card.timeText);
+
+      const outcome = await services.requests.send('busmap', {
+        code: stageCode,
+        token: services.store.get('authtoken'),
+        operator_code: services.settings.operatorCode,
+      });
+      if (outcome.kind !== 'reply') return;
+      if (isSuccess(outcome.reply)) {
+        render_bus_map(readBusmapReply(outcome.reply));
+      } else {
+        page.showFailure(busmapFailureText);
+        showSummary(summaryOf([]));
+      }
+      await services.navigator.show('busmap-page', 'slide');
+    },
+    render_bus_map,
+    closePointDialogs: () => pointDialogs.closeBoth(),
+    hooks,
+  };
+}
