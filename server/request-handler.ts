@@ -74,6 +74,8 @@ async function answerGet(response: ServerResponse, route: string, rawPath: strin
   }
   const pageBody = pages[route];
   if (pageBody !== undefined) {
+    // The browser build's in-app browser frames the payment page, possibly from another origin.
+    if (route === 'payment-init.html') response.removeHeader('X-Frame-Options');
     sendBody(response, 200, htmlType, pageBody);
     return true;
   }

@@ -44,6 +44,7 @@ const searchList: Handler = (context) => {
 };
 
 const stageDetails: Handler = (context) => {
+  // The via routes are the trip's whole route, whichever of its stages was tapped.
   requiredText(context.fields, 'stageCode');
   const trip = findTrip(requiredText(context.fields, 'tripCode'));
   if (!trip) return refused(tripNotFound);

@@ -1,5 +1,5 @@
-/** The header of a screen: a menu button, a back control, or nothing. */
-export type HeaderKind = 'menu' | 'back' | 'none';
+/** The header of a screen: a title with a menu button or a back control, a title alone, or none. */
+export type HeaderKind = 'menu' | 'back' | 'title' | 'none';
 
 export interface ScreenFrame {
   readonly id: string;
@@ -36,11 +36,14 @@ export function createScreenFrame(options: { id: string; title: string; header: 
   if (options.header !== 'none') {
     const toolbar = document.createElement('ion-toolbar');
     toolbar.setAttribute('color', 'primary');
-    headerButton = options.header === 'menu' ? iconButton('Menu', 'menu') : iconButton('Back', 'arrow-back');
-    const buttons = document.createElement('ion-buttons');
-    buttons.setAttribute('slot', 'start');
-    buttons.append(headerButton);
-    toolbar.append(buttons, title);
+    if (options.header !== 'title') {
+      headerButton = options.header === 'menu' ? iconButton('Menu', 'menu') : iconButton('Back', 'arrow-back');
+      const buttons = document.createElement('ion-buttons');
+      buttons.setAttribute('slot', 'start');
+      buttons.append(headerButton);
+      toolbar.append(buttons);
+    }
+    toolbar.append(title);
     const header = document.createElement('ion-header');
     header.append(toolbar);
     root.append(header);

@@ -28,7 +28,7 @@ export interface ScreenEntry {
 
 /** Every reachable screen with its header; the screens with a menu button carry the menu. */
 export const screenTable: readonly ScreenEntry[] = [
-  { id: 'index', title: 'Login', header: 'none' },
+  { id: 'index', title: 'Login', header: 'title' },
   { id: 'home', title: '', header: 'menu' },
   { id: 'choose_from', title: '', header: 'none' },
   { id: 'choose_to', title: '', header: 'none' },

@@ -1,0 +1,236 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endpointPaths } from './api/endpoint-index';
+import { parseForm } from './http/body';
+import { formBody, type Pairs, startTestServer, type TestServer } from './test-kit';
+
+let server: TestServer;
+let distRoot: string;
+
+/** A booking-like body: eight seats and eight passengers, each with many fields, four levels deep. */
+function eightSeatBooking(): Pairs {
+  const pairs: [string, string][] = [];
+  for (let seat = 0; seat < 8; seat += 1) {
+    for (const field of ['code', 'name', 'fare', 'discount_fare', 'service_charge', 'type', 'seat_type']) {
+      pairs.push([`data[tickets][0][seats][${seat}][${field}]`, `${field} ${seat}`]);
+    }
+    for (const field of ['seatCode', 'passengerName', 'passengerAge', 'passengerGendar', 'passegerEmailId']) {
+      pairs.push([`data[tickets][0][seat_infos][${seat}][${field}]`, `${field} ${seat}`]);
+    }
+    pairs.push(['seatcode[]', `L${seat}`]);
+  }
+  pairs.push(['offer_code', 'NEW YEAR'], ['token', ''], ['operator_code', 'velmora']);
+  return pairs;
+}
+
+/** A GET with the path sent exactly as written, dot segments included, as fetch would not. */
+function rawGet(base: string, path: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const { hostname, port } = new URL(base);
+    const outgoing = request({ hostname, port, path, method: 'GET' }, (incoming) => {
+      let body = '';
+      incoming.on('data', (chunk) => {
+        body += chunk;
+      });
+      incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, body }));
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+beforeAll(async () => {
+  distRoot = await mkdtemp(join(tmpdir(), 'velmora-server-'));
+  await mkdir(join(distRoot, 'dist', 'assets'), { recursive: true });
+  await writeFile(join(distRoot, 'dist', 'index.html'), '<!doctype html><title>Velmora</title>');
+  await writeFile(join(distRoot, 'dist', 'assets', 'app.js'), 'console.log(1);');
+  await writeFile(join(distRoot, 'secret.txt'), 'outside');
+  server = await startTestServer({ distDir: join(distRoot, 'dist'), testMode: true });
+});
+
+afterAll(async () => {
+  await server.close();
+  await rm(distRoot, { recursive: true, force: true });
+});
+
+describe('when form bodies are parsed', () => {
+  it('keeps a body of eight seats with many fields intact, lists and spaces included', () => {
+    const fields = parseForm(formBody(eightSeatBooking()));
+    const tickets = (fields.data as Record<string, Record<string, unknown>[]>).tickets;
+    const seats = tickets?.[0]?.seats as Record<string, string>[];
+    expect(seats).toHaveLength(8);
+    expect(seats[7]).toMatchObject({ code: 'code 7', seat_type: 'seat_type 7' });
+    expect(fields.seatcode).toEqual(['L0', 'L1', 'L2', 'L3', 'L4', 'L5', 'L6', 'L7']);
+    expect(fields.offer_code).toBe('NEW YEAR');
+  });
+
+  it('keeps the positions of a sparse list', () => {
+    expect(parseForm('a%5B2%5D=x&a%5B0%5D=y').a).toEqual(['y', undefined, 'x']);
+  });
+
+  it('answers a large booking body past the parser, not with a parse refusal', async () => {
+    const reply = await (await server.postRaw('search/block-seatsv3', formBody(eightSeatBooking()))).json();
+    expect(reply).toEqual({ status: 0, errorDesc: 'Not available yet' });
+  });
+
+  it.each([
+    ['an over-deep body', `a${'[x]'.repeat(26)}=1&operator_code=velmora`, /depth/],
+    ['a list of 201 elements', `${Array(201).fill('a[]=1').join('&')}&operator_code=velmora`, /Array limit/],
+    ['10001 parameters', Array.from({ length: 10001 }, (_, index) => `k${index}=1`).join('&'), /Parameter limit/],
+    ['a malformed percent-escape', 'mobileNumber=%E0%A4%A&operator_code=velmora', /Malformed request body/],
+  ])('refuses %s with a clear error', async (_case, body, message) => {
+    const response = await server.postRaw('api/send-otp', body);
+    const reply = await response.json();
+    expect(reply.status).toBe(0);
+    expect(reply.errorDesc).toMatch(message);
+  });
+
+  it('refuses a body over the size limit and stays up', async () => {
+    const response = await server.postRaw('api/send-otp', `x=${'a'.repeat(1024 * 1024 + 10)}`);
+    expect(response.status).toBe(413);
+    expect((await response.json()).status).toBe(0);
+    expect((await server.post('api/stations', { user: '', pass: '', token: '' })).status).toBe(1);
+  });
+});
+
+describe('when a request is routed', () => {
+  it.each(endpointPaths)('answers POST %s with a JSON envelope', async (path) => {
+    const response = await server.postRaw(path, formBody({ token: '', operator_code: 'velmora' }));
+    expect(response.status).toBe(200);
+    expect((await response.json()).status).toEqual(expect.any(Number));
+  });
+
+  it.each([
+    ['a missing field', { token: '', operator_code: 'velmora' }, 'Missing field: mobileNumber'],
+    [
+      'a list where a text belongs',
+      { 'mobileNumber[]': '1', operator_code: 'velmora' },
+      'Field mobileNumber must be a text',
+    ],
+    ['another operator', { mobileNumber: '9876543210', operator_code: 'other' }, 'Unknown operator'],
+    ['no operator', { mobileNumber: '9876543210' }, 'Missing field: operator_code'],
+  ])('refuses %s', async (_case, fields, errorDesc) => {
+    const reply = await (await server.postRaw('api/send-otp', formBody(fields))).json();
+    expect(reply).toEqual({ status: 0, errorDesc });
+  });
+
+  it('answers an unknown path with 404 and a JSON refusal', async () => {
+    const response = await server.postRaw('api/no-such-endpoint', 'operator_code=velmora');
+    expect(response.status).toBe(404);
+    expect((await response.json()).status).toBe(0);
+  });
+
+  it('answers GET on an API path with a JSON refusal', async () => {
+    const response = await server.get('api/stations');
+    expect(response.status).toBe(405);
+    expect((await response.json()).status).toBe(0);
+  });
+
+  it('serves the static configuration by GET with any query', async () => {
+    const response = await server.get(`staticconfig/velmora.json?${Date.now()}`);
+    const config = await response.json();
+    expect(config.status).toBe(1);
+    expect(config.data.offerText.length).toBeGreaterThan(0);
+    expect(config.data.refferral.shareContent).toContain('<referalcode>');
+  });
+
+  it.each(['payment-init.html', 'index/app-privacy-policy', 'app'])('serves the page %s', async (path) => {
+    const response = await server.get(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+  });
+
+  it('records a push registration', async () => {
+    const fields = {
+      token: '',
+      gcmToken: 'push-token',
+      os: 'Android',
+      model: 'Pixel',
+      brand: 'Google',
+      udid: 'd-1',
+      name: 'Guest',
+    };
+    expect(await server.post('api/appstore_details', fields)).toEqual({ status: 1 });
+    const { registrations } = await (await server.get('__test/push-registrations')).json();
+    expect(registrations).toContainEqual(expect.objectContaining({ udid: 'd-1', model: 'Pixel', hasPushToken: true }));
+  });
+});
+
+describe('when the built app is served', () => {
+  it('serves index.html at / and files with their content types and nosniff', async () => {
+    const index = await server.get('');
+    expect(index.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await index.text()).toContain('<title>Velmora</title>');
+    const script = await server.get('assets/app.js');
+    expect(script.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(script.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it.each(['/../secret.txt', '/assets/../../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/..%5csecret.txt'])(
+    'keeps %s inside the app folder',
+    async (path) => {
+      const response = await rawGet(server.url, path);
+      expect(response.status).toBe(404);
+      expect(response.body).not.toContain('outside');
+    },
+  );
+});
+
+describe('when a test-mode fault is set', () => {
+  async function setFault(fault: Record<string, unknown>) {
+    const response = await server.postRaw('__test/faults', JSON.stringify(fault), {
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect((await response.json()).status).toBe(1);
+  }
+
+  const stations = () =>
+    server.postRaw('api/stations', formBody({ user: '', pass: '', token: '', operator_code: 'velmora' }));
+
+  it('delays the reply', async () => {
+    await setFault({ path: 'api/stations', mode: 'delay', ms: 150 });
+    const started = performance.now();
+    expect((await (await stations()).json()).status).toBe(1);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+    await setFault({ path: 'api/stations', mode: 'none' });
+  });
+
+  it('fails with HTTP 500, answers non-JSON, and after reset answers normally again', async () => {
+    await setFault({ path: '/api/stations', mode: 'http500' });
+    expect((await stations()).status).toBe(500);
+    await setFault({ path: 'api/stations', mode: 'non-json' });
+    await expect((await stations()).json()).rejects.toThrow();
+    await server.postRaw('__test/reset', '');
+    expect((await (await stations()).json()).status).toBe(1);
+  });
+
+  it('never answers a dropped request, and the server still closes', async () => {
+    const dropping = await startTestServer({ testMode: true });
+    await dropping.postRaw('__test/faults', formBody({ path: 'search/busmap', mode: 'drop' }));
+    const reply = dropping.postRaw('search/busmap', 'operator_code=velmora', { signal: AbortSignal.timeout(300) });
+    await expect(reply).rejects.toThrow();
+    const hanging = rawGet(dropping.url, '/search/busmap').catch(() => 'closed');
+    await dropping.close();
+    expect(await hanging).toBe('closed');
+  });
+
+  it('refuses an unknown mode', async () => {
+    const response = await server.postRaw('__test/faults', formBody({ path: 'api/stations', mode: 'explode' }));
+    expect((await response.json()).status).toBe(0);
+  });
+
+  it('has no control endpoints outside test mode', async () => {
+    const plain = await startTestServer();
+    try {
+      expect((await plain.postRaw('__test/faults', formBody({ path: 'api/stations', mode: 'http500' }))).status).toBe(
+        404,
+      );
+      expect((await plain.get('__test/otp?mobile=9876543210')).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
