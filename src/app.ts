@@ -1,6 +1,10 @@
+import { type Analytics, createAnalytics } from './device/analytics';
+import { createPushRegistration } from './device/push-registration';
 import type { Platform } from './platform/ports';
 import type { Settings } from './shell/settings';
 import { createShell, type Shell } from './shell/shell';
+import { createSignInRoom } from './signin/sign-in-room';
+import type { SignInSteps } from './signin/sign-in-steps';
 import { setUpIonic } from './ui/ionic';
 
 /** The application object: the shell's operations and those that the subsystems add. */
@@ -12,11 +16,15 @@ export interface App {
   click(): void;
   isConnectionAvailable(): boolean;
   signout(): void;
+  initFCM(): void;
+  updateAppStoreDetails(pushToken?: string | null): void;
 }
 
 export interface BuiltApp {
   readonly app: App & Shell['navigation'];
   readonly shell: Shell;
+  readonly signIn: SignInSteps;
+  readonly analytics: Analytics;
 }
 
 /**
@@ -33,16 +41,27 @@ export async function buildApp(options: {
   const shell = await createShell(options);
   const { platform } = options;
 
+  // Sign-in steps on `index`; device services: analytics and push registration.
+  const signIn = createSignInRoom({ shell, animated: options.animated });
+  const analytics = createAnalytics({ platform, settings: options.settings });
+  const push = createPushRegistration({ services: shell.services, name: shell.name });
+  shell.signedInHooks.initFCM.attach(push.initFCM);
+
   const app = {
     ...shell.navigation,
     initialize() {
-      platform.lifecycle.onReady(() => app.onDeviceReady());
+      platform.lifecycle.onReady(() => {
+        analytics.start();
+        app.onDeviceReady();
+      });
     },
     onDeviceReady: shell.launch.onDeviceReady,
     authenticate: shell.launch.authenticate,
     setupMenu: shell.launch.setupMenu,
     click: () => shell.menu.close(),
     isConnectionAvailable: () => platform.network.isConnected(),
+    initFCM: push.initFCM,
+    updateAppStoreDetails: push.updateAppStoreDetails,
   };
-  return { app, shell };
+  return { app, shell, signIn, analytics };
 }

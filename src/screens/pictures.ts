@@ -1,7 +1,4 @@
-/**
- * The app's own small pictures, drawn as SVG from shape data. Each picture is built once and cloned,
- * so a long list of cards costs one clone per icon.
- */
+/** The app's own small pictures, drawn as SVG from shape data. */
 
 const svgNamespace = 'http://www.w3.org/2000/svg';
 
@@ -23,26 +20,25 @@ function drawShape(shape: Shape): SVGElement {
   if ('path' in shape) return svgElement('path', { d: shape.path });
   if ('circle' in shape) {
     const [cx, cy, r] = shape.circle;
-    return svgElement('circle', shape.filled ? { cx, cy, r, fill: 'currentColor' } : { cx, cy, r });
+    return svgElement('circle', shape.filled ? { cx, cy, r, fill: 'black' } : { cx, cy, r });
   }
   const [x, y, width, height, rx] = shape.rect;
   return svgElement('rect', { x, y, width, height, rx });
 }
 
-function drawPicture(shapes: readonly Shape[]): SVGSVGElement {
+/** The picture as a standalone SVG document, for use as a CSS mask. */
+function pictureDocument(shapes: readonly Shape[]): string {
   const svg = svgElement('svg', {
+    xmlns: svgNamespace,
     viewBox: '0 0 24 24',
-    width: 20,
-    height: 20,
     fill: 'none',
-    stroke: 'currentColor',
+    stroke: 'black',
     'stroke-width': 1.8,
     'stroke-linecap': 'round',
     'stroke-linejoin': 'round',
-    focusable: 'false',
   });
   for (const shape of shapes) svg.append(drawShape(shape));
-  return svg;
+  return new XMLSerializer().serializeToString(svg);
 }
 
 const pictureShapes = {
@@ -57,45 +53,79 @@ const pictureShapes = {
   chevronLeft: [{ path: 'M15 5l-7 7 7 7' }],
   arrowUp: [{ path: 'M12 19V5M6 11l6-6 6 6' }],
   arrowDown: [{ path: 'M12 5v14M6 13l6 6 6-6' }],
-  waterBottle: [{ path: 'M10 2h4M10.5 2v3.5L8.5 8v12.5a1.5 1.5 0 001.5 1.5h4a1.5 1.5 0 001.5-1.5V8l-2-2.5V2' }, { path: 'M8.5 12h7' }],
+  waterBottle: [
+    { path: 'M10 2h4M10.5 2v3.5L8.5 8v12.5a1.5 1.5 0 001.5 1.5h4a1.5 1.5 0 001.5-1.5V8l-2-2.5V2' },
+    { path: 'M8.5 12h7' },
+  ],
   blanket: [{ path: 'M4 6h13a3 3 0 010 6H7a3 3 0 000 6h13' }, { path: 'M4 6v12' }],
   chargingPoint: [{ path: 'M9 2v5M15 2v5M6 7h12v4a6 6 0 01-12 0V7zM12 17v5' }],
   readingLight: [{ path: 'M9 3h6l3 8H6l3-8zM12 11v3M8 21h8M12 14c-2 0-3 2-3 4h6c0-2-1-4-3-4z' }],
-  wifi: [{ path: 'M2.5 9a14 14 0 0119 0M5.5 12.5a9.5 9.5 0 0113 0M8.5 16a5 5 0 017 0' }, { circle: [12, 19.5, 1], filled: true }],
+  wifi: [
+    { path: 'M2.5 9a14 14 0 0119 0M5.5 12.5a9.5 9.5 0 0113 0M8.5 16a5 5 0 017 0' },
+    { circle: [12, 19.5, 1], filled: true },
+  ],
   pillow: [{ path: 'M4 8c0-2 1-3 3-3h10c2 0 3 1 3 3v8c0 2-1 3-3 3H7c-2 0-3-1-3-3V8z' }, { path: 'M8 9h8' }],
   snacks: [{ path: 'M6 3h12l-1.5 18h-9L6 3zM6.5 8h11' }],
   cctv: [{ path: 'M3 6l13 4-2 5-13-4 2-5zM14 15l2 3h4M20 15v6' }],
   emergencyExit: [{ rect: [4, 3, 12, 18, 1] }, { path: 'M16 12h5M18.5 9.5L21 12l-2.5 2.5' }],
   gpsTracking: [{ circle: [12, 10, 3] }, { path: 'M12 22s7-6.2 7-12a7 7 0 00-14 0c0 5.8 7 12 7 12z' }],
   entertainment: [{ rect: [3, 5, 18, 12, 2] }, { path: 'M10 8.5v5l4-2.5-4-2.5zM8 21h8' }],
-  restroom: [{ circle: [7, 4.5, 1.5] }, { circle: [17, 4.5, 1.5] }, { path: 'M7 8v13M4.5 8h5v6h-5zM17 8l-3 7h6l-3-7zM17 15v6M12 3v18' }],
+  restroom: [
+    { circle: [7, 4.5, 1.5] },
+    { circle: [17, 4.5, 1.5] },
+    { path: 'M7 8v13M4.5 8h5v6h-5zM17 8l-3 7h6l-3-7zM17 15v6M12 3v18' },
+  ],
   firstAid: [{ rect: [3, 6, 18, 14, 2] }, { path: 'M9 6V4h6v2M12 10v6M9 13h6' }],
   unknownAmenity: [{ circle: [12, 12, 8] }, { circle: [12, 12, 1.5], filled: true }],
 } as const satisfies Record<string, readonly Shape[]>;
 
 export type PictureName = keyof typeof pictureShapes;
 
-const prototypes = new Map<PictureName, SVGSVGElement>();
+let stylesAdded = false;
+
+/**
+ * One style rule per picture, added once: each picture is a single element painted in the text
+ * colour through a mask, which keeps long lists of cards light to build and lay out.
+ */
+function addPictureStyles(): void {
+  if (stylesAdded) return;
+  stylesAdded = true;
+  const rules = Object.entries(pictureShapes).map(
+    ([name, shapes]) =>
+      `.picture-${name}{--picture:url("data:image/svg+xml,${encodeURIComponent(pictureDocument(shapes))}")}`,
+  );
+  const style = document.createElement('style');
+  style.dataset.owner = 'pictures';
+  style.textContent = [
+    '.picture{display:inline-block;flex:none;width:20px;height:20px;vertical-align:middle;background-color:currentColor;',
+    '-webkit-mask:var(--picture) center/contain no-repeat;mask:var(--picture) center/contain no-repeat}',
+    ...rules,
+  ].join('');
+  document.head.append(style);
+}
+
+const prototypes = new Map<string, HTMLSpanElement>();
 
 /**
  * A picture with the given accessible name, or hidden from assistive technology when the name is
  * empty (it then only decorates a control that carries the name itself).
  */
-export function picture(name: PictureName, accessibleName = ''): SVGSVGElement {
-  let prototype = prototypes.get(name);
+export function picture(name: PictureName, accessibleName = ''): HTMLSpanElement {
+  const key = `${name}|${accessibleName}`;
+  let prototype = prototypes.get(key);
   if (!prototype) {
-    prototype = drawPicture(pictureShapes[name]);
-    prototypes.set(name, prototype);
+    addPictureStyles();
+    prototype = document.createElement('span');
+    prototype.className = `picture picture-${name}`;
+    if (accessibleName === '') {
+      prototype.setAttribute('aria-hidden', 'true');
+    } else {
+      prototype.setAttribute('role', 'img');
+      prototype.setAttribute('aria-label', accessibleName);
+    }
+    prototypes.set(key, prototype);
   }
-  const copy = prototype.cloneNode(true) as SVGSVGElement;
-  copy.classList.add('picture', `picture-${name}`);
-  if (accessibleName === '') {
-    copy.setAttribute('aria-hidden', 'true');
-  } else {
-    copy.setAttribute('role', 'img');
-    copy.setAttribute('aria-label', accessibleName);
-  }
-  return copy;
+  return prototype.cloneNode(false) as HTMLSpanElement;
 }
 
 /** What each known amenity code shows; the names are the icons' accessible names. */
@@ -116,9 +146,7 @@ export const amenityPictures: Readonly<Record<string, { readonly picture: Pictur
 };
 
 /** The icon of an amenity code; a code without a picture of its own gets a neutral mark. */
-export function amenityPicture(code: string): SVGSVGElement {
+export function amenityPicture(code: string): HTMLSpanElement {
   const known = Object.hasOwn(amenityPictures, code) ? amenityPictures[code] : undefined;
-  const icon = known ? picture(known.picture, known.name) : picture('unknownAmenity', 'Amenity');
-  icon.dataset.amenity = code;
-  return icon;
+  return known ? picture(known.picture, known.name) : picture('unknownAmenity', 'Amenity');
 }

@@ -2,6 +2,7 @@ import { amenityPicture, picture } from './pictures';
 
 /** The texts and looks of one card, as the search room works them out. */
 export interface TripCardContent {
+  readonly stageCode: string;
   readonly offerText: string;
   readonly departureTime: string;
   readonly arrivalTime: string;
@@ -26,36 +27,62 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-/** One card; `position` is the card's place in its list, which a tap reports back. */
-function tripCard(content: TripCardContent, position: number): HTMLLIElement {
-  const card = element('li', content.tappable ? 'trip-card tappable' : 'trip-card');
-  card.dataset.position = String(position);
-  if (content.tappable) card.tabIndex = 0;
+let cardPrototype: HTMLLIElement | null = null;
+let onwardsPrototype: HTMLElement | null = null;
 
-  const offer = element('p', 'trip-offer', content.offerText);
-
+/**
+ * The empty card that every card is cloned from. Its children, in this order: offer line, time
+ * text, fare, bus name, seat count, amenity icons, "V i a", chevron; the grid lays them out.
+ */
+function emptyCard(): HTMLLIElement {
+  if (cardPrototype) return cardPrototype;
+  const card = element('li', 'trip-card');
   const times = element('span', 'trip-times');
-  times.append(element('strong', 'trip-departure', content.departureTime), ' - ', content.arrivalTime);
-  if (content.dayService) times.append(picture('sun', 'day service'));
-  const fare = element('span', 'trip-fare', content.fareText);
-  if (content.onwards) fare.append(element('small', 'trip-onwards', 'Onwards'));
-  const timeLine = element('div', 'trip-line');
-  timeLine.append(times, fare);
-
-  const busLine = element('div', 'trip-line');
-  busLine.append(element('span', 'trip-bus', content.busName), element('span', 'trip-seats', content.seatText));
-
-  const amenities = element('span', 'trip-amenities');
-  for (const code of content.amenityCodes) amenities.append(amenityPicture(code));
+  times.append(element('strong', 'trip-departure'), ' - ', '');
   const via = element('button', 'trip-via', 'V i a');
   via.type = 'button';
-  const chevron = element('span', 'trip-chevron');
-  chevron.append(picture('chevronRight'));
-  chevron.hidden = !content.chevronShown;
-  const amenityLine = element('div', 'trip-line');
-  amenityLine.append(amenities, via, chevron);
+  const chevron = picture('chevronRight');
+  chevron.classList.add('trip-chevron');
+  card.append(
+    element('p', 'trip-offer'),
+    times,
+    element('span', 'trip-fare'),
+    element('span', 'trip-bus'),
+    element('span', 'trip-seats'),
+    element('span', 'trip-amenities'),
+    via,
+    chevron,
+  );
+  cardPrototype = card;
+  return card;
+}
 
-  card.append(offer, timeLine, busLine, amenityLine);
+function onwards(): HTMLElement {
+  onwardsPrototype ??= element('small', 'trip-onwards', 'Onwards');
+  return onwardsPrototype.cloneNode(true) as HTMLElement;
+}
+
+/** One card; `position` is the card's place in its list, which a tap reports back. */
+function tripCard(content: TripCardContent, position: number): HTMLLIElement {
+  const card = emptyCard().cloneNode(true) as HTMLLIElement;
+  card.dataset.position = String(position);
+  card.dataset.stageCode = content.stageCode;
+  if (content.tappable) {
+    card.classList.add('tappable');
+    card.tabIndex = 0;
+  }
+  const [offer, times, fare, bus, seats, amenities, , chevron] = card.children as unknown as HTMLElement[];
+  if (!offer || !times || !fare || !bus || !seats || !amenities || !chevron) return card;
+  offer.textContent = content.offerText;
+  (times.firstChild as HTMLElement).textContent = content.departureTime;
+  (times.lastChild as Text).data = content.arrivalTime;
+  if (content.dayService) times.append(picture('sun', 'day service'));
+  fare.textContent = content.fareText;
+  if (content.onwards) fare.append(onwards());
+  bus.textContent = content.busName;
+  seats.textContent = content.seatText;
+  for (const code of content.amenityCodes) amenities.append(amenityPicture(code));
+  chevron.hidden = !content.chevronShown;
   return card;
 }
 

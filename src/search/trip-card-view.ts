@@ -12,6 +12,8 @@ const shortestShownDisplayName = 20;
 
 /** Everything one trip card shows, and whether a tap on it does anything. */
 export interface TripCardView {
+  /** The trip's `tripStageCode`, which identifies the card. */
+  readonly stageCode: string;
   /** "get up to ₹ 50 offer per seat", or '' when no stage fare has a positive discount. */
   readonly offerText: string;
   readonly departureTime: string;
@@ -82,6 +84,7 @@ export function tripCardView(trip: Trip): TripCardView {
   const arrivalTime = timeForm(trip.toStation.dateTime);
   const hour = departureHour(trip.fromStation.dateTime);
   return {
+    stageCode: trip.tripStageCode,
     offerText: discount ? `get up to ${rupeeAmount(discount.discountFareAsReceived)} offer per seat` : '',
     departureTime,
     arrivalTime,

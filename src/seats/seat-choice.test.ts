@@ -2,33 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { busmapReplyJson, type DeckFixture, type SeatFixture } from './busmap-fixture';
 import { readBusmapReply } from './busmap-reply';
 import { type SeatChoice, type SeatTapOutcome, startSeatChoice, tapSeat } from './seat-choice';
-import { type DeckGrid, render_bus_seats } from './seat-grid';
+import { busDecks } from './seat-grid';
 
 function choiceOf(lower: DeckFixture, upper?: DeckFixture): SeatChoice {
-  const reply = readBusmapReply(busmapReplyJson(upper ? { lower, upper } : { lower }));
-  const deck = (deckNumber: 1 | 2): DeckGrid =>
-    deckNumber === 1
-      ? render_bus_seats(
-          reply.lrowmax,
-          reply.lcolmax,
-          reply.lrowmin,
-          reply.lcolmin,
-          reply.seatStatus,
-          reply.seatDetails,
-          1,
-          reply.seatLayoutList,
-        )
-      : render_bus_seats(
-          reply.urowmax,
-          reply.ucolmax,
-          reply.urowmin,
-          reply.ucolmin,
-          reply.seatStatus,
-          reply.seatDetails,
-          2,
-          reply.seatLayoutList,
-        );
-  return startSeatChoice(upper ? { upper: deck(2), lower: deck(1) } : { lower: deck(1) });
+  return startSeatChoice(busDecks(readBusmapReply(busmapReplyJson(upper ? { lower, upper } : { lower }))));
 }
 
 /** One row of seats named prefix1, prefix2, … */

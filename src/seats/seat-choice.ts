@@ -3,7 +3,7 @@
  * choosable seats, which are kept in grid order (upper deck first), so the chosen list never
  * depends on the order of the taps.
  */
-import type { DeckGrid, DeckNumber, SeatCellOfSeat } from './seat-grid';
+import type { BusDecks, DeckGrid, DeckNumber, SeatCellOfSeat } from './seat-grid';
 import { runningFare, type SelectedSeat, selectedSeatOf } from './selected-seat';
 
 export const maxChosenSeats = 8;
@@ -46,7 +46,7 @@ function choosableSeatsOf(deck: DeckNumber, grid: DeckGrid): ChoosableSeat[] {
   );
 }
 
-export function startSeatChoice(decks: { readonly upper?: DeckGrid; readonly lower: DeckGrid }): SeatChoice {
+export function startSeatChoice(decks: BusDecks): SeatChoice {
   const seats = [...(decks.upper ? choosableSeatsOf(2, decks.upper) : []), ...choosableSeatsOf(1, decks.lower)];
   return { seats, chosen: seats.map(() => false) };
 }

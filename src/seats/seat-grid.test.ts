@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type BusmapFixture, busmapReplyJson, type DeckFixture } from './busmap-fixture';
 import { hasUpperDeck, readBusmapReply } from './busmap-reply';
-import { type DeckGrid, render_bus_seats, type SeatCell } from './seat-grid';
+import { busDecks, type DeckGrid, render_bus_seats, type SeatCell } from './seat-grid';
 import { seatPaint } from './seat-looks';
 
 function lowerDeckOf(raw: unknown): DeckGrid {
@@ -234,17 +234,8 @@ describe('when the upper deck is described', () => {
         upper: { rows: [1, 1], columns: [1, 2], seats: { '1,2': { name: 'U', seatType: sleeper } } },
       }),
     );
-    const upper = render_bus_seats(
-      reply.urowmax,
-      reply.ucolmax,
-      reply.urowmin,
-      reply.ucolmin,
-      reply.seatStatus,
-      reply.seatDetails,
-      2,
-      reply.seatLayoutList,
-    );
-    expect(sketch(upper)).toEqual(['_ U=']);
+    const { upper } = busDecks(reply);
+    expect(upper && sketch(upper)).toEqual(['_ U=']);
   });
 });
 

@@ -1,5 +1,12 @@
 /** One deck of the seat map as rows of cells, built from the seat map reply. */
-import type { AmountValue, BookedSeatRecord, SeatDetail, SeatStatusEntry } from './busmap-reply';
+import {
+  type AmountValue,
+  type BookedSeatRecord,
+  type BusmapReply,
+  hasUpperDeck,
+  type SeatDetail,
+  type SeatStatusEntry,
+} from './busmap-reply';
 import { orderedLooks, type SeatLook } from './seat-looks';
 import { isGenderMarkedStatus, isSelectableStatus, lookOfStatus } from './seat-status';
 
@@ -135,4 +142,37 @@ export function render_bus_seats(
     rows.push(cells);
   }
   return rows;
+}
+
+export interface BusDecks {
+  /** Present only when the reply describes an upper deck. */
+  readonly upper?: DeckGrid;
+  readonly lower: DeckGrid;
+}
+
+/** The lower deck's grid and, where the bus has one, the upper deck's, from one reply. */
+export function busDecks(reply: BusmapReply): BusDecks {
+  const { seatStatus, seatDetails, seatLayoutList } = reply;
+  const lower = render_bus_seats(
+    reply.lrowmax,
+    reply.lcolmax,
+    reply.lrowmin,
+    reply.lcolmin,
+    seatStatus,
+    seatDetails,
+    1,
+    seatLayoutList,
+  );
+  if (!hasUpperDeck(reply)) return { lower };
+  const upper = render_bus_seats(
+    reply.urowmax,
+    reply.ucolmax,
+    reply.urowmin,
+    reply.ucolmin,
+    seatStatus,
+    seatDetails,
+    2,
+    seatLayoutList,
+  );
+  return { upper, lower };
 }

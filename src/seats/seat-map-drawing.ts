@@ -2,7 +2,7 @@
 import { rupeeAmount, twoDecimalAmount } from '../api/formats';
 import type { CellDrawing, DeckDrawing, SeatButtonDrawing, SummaryTexts } from '../screens/busmap-page';
 import type { SeatChoice, SeatSummary } from './seat-choice';
-import type { DeckGrid, DeckNumber, SeatCellOfSeat } from './seat-grid';
+import type { BusDecks, DeckGrid, DeckNumber, SeatCellOfSeat } from './seat-grid';
 import { seatAccessibleName } from './seat-label';
 import { type SeatLook, seatPaint } from './seat-looks';
 
@@ -43,10 +43,7 @@ function deckDrawing(
 }
 
 /** The upper deck first when there is one, then the lower deck with the steering wheel. */
-export function deckDrawings(
-  decks: { readonly upper?: DeckGrid; readonly lower: DeckGrid },
-  choice: SeatChoice,
-): DeckDrawing[] {
+export function deckDrawings(decks: BusDecks, choice: SeatChoice): DeckDrawing[] {
   const indexes = tapIndexes(choice);
   const lower = deckDrawing(1, decks.lower, indexes, decks.upper !== undefined);
   return decks.upper ? [deckDrawing(2, decks.upper, indexes, true), lower] : [lower];

@@ -1,12 +1,12 @@
+import '../styles.css';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { settle, startTestApp, visibleScreenId } from '../../tests/fakes/app-harness';
 import type { ScriptedAnswer } from '../../tests/fakes/scripted-server';
-import { createBusmapPage } from '../screens/busmap-page';
 import type { SearchContext } from '../search/search-context';
 import { type BusmapFixture, busmapReplyJson, type DeckFixture } from './busmap-fixture';
 import { createSeatMap } from './seat-map';
-import { type ChosenPoints, createSeatSelectionStore } from './seat-selection';
+import type { ChosenPoints } from './seat-selection';
 
 const searchContext: SearchContext = {
   from_code: 'HYD',
@@ -45,27 +45,38 @@ async function openSeatMap(answer: ScriptedAnswer, options: { online?: boolean }
     stored: { authtoken: 'T1', noguest: 'y' },
     script: (server) => server.answer('search/busmap', answer),
   });
-  const { shell, platform, root } = testApp;
+  const { shell, platform } = testApp;
   await shell.services.navigator.show('bus-search', 'fade');
   platform.network.connected = options.online ?? true;
-  const selection = createSeatSelectionStore();
   const seatMap = createSeatMap({
     services: shell.services,
-    page: createBusmapPage(shell.screen('busmap-page')),
-    selection,
+    frame: shell.screen('busmap-page'),
     searchContext: () => searchContext,
+    tripOnCard: (stageCode) =>
+      stageCode === 'ST1' ? { busType: 'AC Sleeper (2+1)', timeText: '9:30 PM - 6:00 AM' } : undefined,
   });
+  const { selection } = seatMap;
   const handedOver: ChosenPoints[] = [];
   seatMap.hooks.goto_pass_details.attach((points) => handedOver.push(points));
-  await seatMap.init_busmap('ST1', 'TR1', { busType: 'AC Sleeper (2+1)', timeText: '9:30 PM - 6:00 AM' });
+  await seatMap.init_busmap('ST1', 'TR1');
   await settle();
   return { ...testApp, selection, seatMap, handedOver };
 }
 
 const seat = (name: string) => page.getByRole('button', { name: new RegExp(`^${name},`) });
 const footerOf = (root: HTMLElement) => root.querySelector<HTMLElement>('#screen-busmap-page .seat-footer');
-const dialog = (label: string) => page.getByRole('dialog', { name: label });
-const openDialogs = () => [...document.querySelectorAll('ion-modal')].map((modal) => modal.getAttribute('aria-label'));
+const dialogNames = { 'Boarding Point': 'boarding-point', 'Dropping Point': 'dropping-point' } as const;
+type DialogTitle = keyof typeof dialogNames;
+/** The content of an open dialog, once it is open. */
+async function dialog(title: DialogTitle) {
+  const find = () => document.querySelector(`ion-modal [data-dialog="${dialogNames[title]}"]`);
+  await expect.poll(find).not.toBeNull();
+  return page.elementLocator(find() as Element);
+}
+const openDialogs = () =>
+  [...document.querySelectorAll<HTMLElement>('ion-modal .point-dialog')].map((content) =>
+    content.dataset.dialog === 'boarding-point' ? 'Boarding Point' : 'Dropping Point',
+  );
 
 describe('when a trip with two decks is opened', () => {
   const reply = busmapReplyJson({
@@ -212,7 +223,7 @@ describe('when seats are chosen', () => {
     const { selection } = await openSeatMap(
       busmapReplyJson({ lower: { rows: [1, 1], columns: [1, 1], seats: { '1,1': { name: 'A', status: 'BM' } } } }),
     );
-    await seat('A').click();
+    (seat('A').element() as HTMLElement).click();
     expect(selection.g_seats.seats).toEqual([]);
   });
 });
@@ -222,21 +233,23 @@ async function toBoardingDialog(answer: ScriptedAnswer) {
   const opened = await openSeatMap(answer);
   await seat('S1').click();
   opened.root.querySelector<HTMLElement>('#screen-busmap-page .seat-footer .summary-next')?.click();
-  await expect.element(dialog('Boarding Point')).toBeVisible();
+  await dialog('Boarding Point');
   return opened;
 }
 
-const nextIn = (label: string) => dialog(label).getByRole('button', { name: 'Next' });
+const nextIn = async (title: DialogTitle) => (await dialog(title)).getByRole('button', { name: 'Next' });
 
 describe('when the boarding and dropping points are chosen', () => {
   it('chooses a lone boarding point in advance, and its Next opens the dropping dialog with the first point chosen', async () => {
     await toBoardingDialog(busmapReplyJson({ lower: seatRow('S', 2), ...onePointEach }));
-    const boarding = dialog('Boarding Point');
+    const boarding = await dialog('Boarding Point');
     await expect.element(boarding.getByRole('radio', { name: /Ameerpet - 9:30 PM/ })).toBeChecked();
     await expect.element(boarding.getByText('Near Ameerpet')).toBeVisible();
     await expect.element(boarding.getByText('₹ 525.00')).toBeVisible();
-    await nextIn('Boarding Point').click();
-    await expect.element(dialog('Dropping Point').getByRole('radio', { name: /Madiwala - 6:00 AM/ })).toBeChecked();
+    await (await nextIn('Boarding Point')).click();
+    await expect
+      .element((await dialog('Dropping Point')).getByRole('radio', { name: /Madiwala - 6:00 AM/ }))
+      .toBeChecked();
   });
 
   it('chooses none of several boarding points in advance; Next waits, and a choice goes on at once', async () => {
@@ -247,28 +260,24 @@ describe('when the boarding and dropping points are chosen', () => {
         droppingPoints: onePointEach.droppingPoints,
       }),
     );
-    await expect.element(dialog('Boarding Point').getByRole('radio', { checked: true })).not.toBeInTheDocument();
-    await nextIn('Boarding Point').click();
+    await expect
+      .element((await dialog('Boarding Point')).getByRole('radio', { checked: true }))
+      .not.toBeInTheDocument();
+    await (await nextIn('Boarding Point')).click();
     await settle();
     expect(openDialogs()).toEqual(['Boarding Point']);
-    await dialog('Boarding Point')
-      .getByRole('radio', { name: /Kukatpally/ })
-      .click();
-    await expect.element(dialog('Dropping Point')).toBeVisible();
+    await (await dialog('Boarding Point')).getByRole('radio', { name: /Kukatpally/ }).click();
+    await dialog('Dropping Point');
   });
 
   it('goes on at once for another dropping point, waits for Next on the one already chosen, and hands over both points', async () => {
     const { handedOver } = await toBoardingDialog(busmapReplyJson({ lower: seatRow('S', 2), ...onePointEach }));
-    await nextIn('Boarding Point').click();
-    await dialog('Dropping Point')
-      .getByRole('radio', { name: /Madiwala/ })
-      .click();
+    await (await nextIn('Boarding Point')).click();
+    await (await dialog('Dropping Point')).getByRole('radio', { name: /Madiwala/ }).click();
     await settle();
     expect(handedOver).toEqual([]);
-    await nextIn('Dropping Point').click();
-    await dialog('Dropping Point')
-      .getByRole('radio', { name: /Silk Board/ })
-      .click();
+    await (await nextIn('Dropping Point')).click();
+    await (await dialog('Dropping Point')).getByRole('radio', { name: /Silk Board/ }).click();
     expect(handedOver).toEqual([
       { boading_code: 'BP1', boading_place: 'Ameerpet - 9:30 PM', droping_code: 'DP1' },
       { boading_code: 'BP1', boading_place: 'Ameerpet - 9:30 PM', droping_code: 'DP2' },
@@ -283,13 +292,11 @@ describe('when the boarding and dropping points are chosen', () => {
         droppingPoints: onePointEach.droppingPoints,
       }),
     );
-    await dialog('Boarding Point')
-      .getByRole('radio', { name: /Kukatpally/ })
-      .click();
-    await dialog('Dropping Point').getByRole('button', { name: 'Back' }).click();
+    await (await dialog('Boarding Point')).getByRole('radio', { name: /Kukatpally/ }).click();
+    await (await dialog('Dropping Point')).getByRole('button', { name: 'Back' }).click();
     await expect.poll(openDialogs).toEqual(['Boarding Point']);
-    await expect.element(dialog('Boarding Point').getByRole('radio', { name: /Kukatpally/ })).toBeChecked();
-    await dialog('Boarding Point').getByRole('button', { name: 'Back' }).click();
+    await expect.element((await dialog('Boarding Point')).getByRole('radio', { name: /Kukatpally/ })).toBeChecked();
+    await (await dialog('Boarding Point')).getByRole('button', { name: 'Back' }).click();
     await expect.poll(openDialogs).toEqual([]);
   });
 
@@ -298,8 +305,8 @@ describe('when the boarding and dropping points are chosen', () => {
     ['without dropping points', { boardingPoints: onePointEach.boardingPoints, droppingPoints: [] }, 'Dropping Point'],
   ])('cannot get past the dialog of a trip %s', async (_, points, stuckAt) => {
     const { handedOver } = await toBoardingDialog(busmapReplyJson({ lower: seatRow('S', 2), ...points }));
-    await nextIn('Boarding Point').click();
-    if (stuckAt === 'Dropping Point') await nextIn('Dropping Point').click();
+    await (await nextIn('Boarding Point')).click();
+    if (stuckAt === 'Dropping Point') await (await nextIn('Dropping Point')).click();
     await settle();
     expect(openDialogs().at(-1)).toBe(stuckAt);
     expect(handedOver).toEqual([]);
@@ -307,7 +314,7 @@ describe('when the boarding and dropping points are chosen', () => {
 
   it('closes both dialogs when the seat map is hidden', async () => {
     const { shell } = await toBoardingDialog(busmapReplyJson({ lower: seatRow('S', 2), ...onePointEach }));
-    await nextIn('Boarding Point').click();
+    await (await nextIn('Boarding Point')).click();
     await expect.poll(openDialogs).toEqual(['Boarding Point', 'Dropping Point']);
     await shell.services.navigator.show('bus-search', 'slide');
     await expect.poll(openDialogs).toEqual([]);

@@ -5,19 +5,18 @@
  */
 import { headerDateText } from '../api/formats';
 import { maxSeatsReached } from '../api/messages';
-import type { Trip } from '../api/records';
 import { isSuccess } from '../api/reply';
-import type { BusmapPage } from '../screens/busmap-page';
+import { createBusmapPage } from '../screens/busmap-page';
+import type { ScreenFrame } from '../screens/frame';
 import type { SearchContext } from '../search/search-context';
-import { tripCardView } from '../search/trip-card-view';
 import { createHook, type Hook } from '../shell/hook';
 import type { AppServices } from '../shell/services';
-import { type BusmapReply, hasUpperDeck, readBusmapReply } from './busmap-reply';
+import { type BusmapReply, readBusmapReply } from './busmap-reply';
 import { createPointDialogs } from './point-dialogs';
-import { type SeatChoice, startSeatChoice, summaryOf, tapSeat } from './seat-choice';
-import { render_bus_seats } from './seat-grid';
+import { type SeatChoice, type SeatSummary, startSeatChoice, summaryOf, tapSeat } from './seat-choice';
+import { busDecks } from './seat-grid';
 import { deckDrawings, seatDrawing, summaryTexts } from './seat-map-drawing';
-import type { ChosenPoints, SeatSelectionStore } from './seat-selection';
+import { type ChosenPoints, createSeatSelectionStore, type SeatSelectionStore } from './seat-selection';
 
 export const busmapFailureText = 'Sorry! Problem in loading bus details. Please try again later.';
 
@@ -27,30 +26,33 @@ export interface TappedCard {
   readonly timeText: string;
 }
 
-export function tappedCardOf(trip: Trip): TappedCard {
-  return { busType: trip.bus.busType, timeText: tripCardView(trip).timeText };
-}
-
 export interface SeatMapHooks {
   /** A dropping point chosen: the passenger screen takes over (`goto_pass_details`). */
   readonly goto_pass_details: Hook<[ChosenPoints]>;
 }
 
 export interface SeatMap {
-  init_busmap(stageCode: string, tripCode: string, card: TappedCard): Promise<void>;
+  /** A tap on a tappable trip card: starts the booking and asks for the trip's seat map. */
+  init_busmap(stageCode: string, tripCode: string): Promise<void>;
   render_bus_map(reply: BusmapReply): void;
   /** Closes the boarding and dropping dialogs, whichever are open. */
   closePointDialogs(): Promise<void>;
+  /** The booking in progress, `g_seats`, with the operations that complete it. */
+  readonly selection: SeatSelectionStore;
   readonly hooks: SeatMapHooks;
 }
 
 export function createSeatMap(deps: {
   readonly services: AppServices;
-  readonly page: BusmapPage;
-  readonly selection: SeatSelectionStore;
+  readonly frame: ScreenFrame;
+  /** The current search of the results list. */
   readonly searchContext: () => SearchContext;
+  /** The card of the results list that shows the trip of a stage code. */
+  readonly tripOnCard: (stageCode: string) => TappedCard | undefined;
 }): SeatMap {
-  const { services, page, selection } = deps;
+  const { services } = deps;
+  const page = createBusmapPage(deps.frame);
+  const selection = createSeatSelectionStore();
   const hooks: SeatMapHooks = { goto_pass_details: createHook() };
   const pointDialogs = createPointDialogs({
     dialogs: services.dialogs,
@@ -59,10 +61,11 @@ export function createSeatMap(deps: {
     onPointsChosen: (points) => hooks.goto_pass_details.run(points),
   });
 
-  let choice: SeatChoice = startSeatChoice({ lower: [] });
+  const noSeats = () => startSeatChoice({ lower: [] });
+  let choice: SeatChoice = noSeats();
   let seatButtons: HTMLButtonElement[] = [];
 
-  const showSummary = (summary: ReturnType<typeof summaryOf>) => page.setSummary(summaryTexts(summary));
+  const showSummary = (summary: SeatSummary) => page.setSummary(summaryTexts(summary));
 
   page.onSeatTap((index) => {
     const outcome = tapSeat(choice, index);
@@ -82,37 +85,12 @@ export function createSeatMap(deps: {
   services.navigator.on('busmap-page', 'hidden', () => void pointDialogs.closeBoth());
 
   const clearSeats = () => {
-    choice = startSeatChoice({ lower: [] });
+    choice = noSeats();
     seatButtons = [];
   };
 
   const render_bus_map = (reply: BusmapReply) => {
-    const { seatStatus, seatDetails, seatLayoutList } = reply;
-    const lower = render_bus_seats(
-      reply.lrowmax,
-      reply.lcolmax,
-      reply.lrowmin,
-      reply.lcolmin,
-      seatStatus,
-      seatDetails,
-      1,
-      seatLayoutList,
-    );
-    const decks = hasUpperDeck(reply)
-      ? {
-          upper: render_bus_seats(
-            reply.urowmax,
-            reply.ucolmax,
-            reply.urowmin,
-            reply.ucolmin,
-            seatStatus,
-            seatDetails,
-            2,
-            seatLayoutList,
-          ),
-          lower,
-        }
-      : { lower };
+    const decks = busDecks(reply);
     choice = startSeatChoice(decks);
     seatButtons = page.showDecks(deckDrawings(decks, choice));
     pointDialogs.fill(reply.boardingPoints, reply.droppingPoints);
@@ -120,7 +98,8 @@ export function createSeatMap(deps: {
   };
 
   return {
-    async init_busmap(stageCode, tripCode, card) {
+    async init_busmap(stageCode, tripCode) {
+      const card = deps.tripOnCard(stageCode) ?? { busType: '', timeText: '' };
       page.clearSeatArea();
       clearSeats();
       const context = deps.searchContext();
@@ -144,6 +123,7 @@ export function createSeatMap(deps: {
     },
     render_bus_map,
     closePointDialogs: () => pointDialogs.closeBoth(),
+    selection,
     hooks,
   };
 }

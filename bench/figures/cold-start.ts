@@ -1,0 +1,47 @@
+import type { Browser } from 'playwright';
+import { cpuConditions, openThrottledPage, withChromium } from '../lib/browser';
+import { fieldReadyAt, watchFieldReady } from '../lib/ready-to-type';
+import type { FigureLine } from '../lib/report';
+import { alternate, defaultPlan } from '../lib/rounds';
+import type { ServedApp } from '../lib/served-app';
+
+export const mobileNoLabel = 'Mobile No';
+const limitMs = 1500;
+const limitRatio = 3;
+
+/** From navigation in a fresh context (empty cache) to the "Mobile No" field ready to type. */
+async function coldStart(browser: Browser, url: string): Promise<{ start: number }> {
+  const { context, page } = await openThrottledPage(browser);
+  try {
+    await watchFieldReady(page, mobileNoLabel);
+    await page.goto(url, { waitUntil: 'commit' });
+    return { start: await fieldReadyAt(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureColdStart(app: ServedApp): Promise<FigureLine[]> {
+  const { start } = await withChromium((browser) =>
+    alternate(
+      defaultPlan,
+      () => coldStart(browser, app.url),
+      () => coldStart(browser, `${app.url}bench-input.html`),
+    ),
+  );
+  const ratio = start.app.median / start.baseline.median;
+  return [
+    {
+      figure: 2,
+      label: 'cold start to "Mobile No" ready to type',
+      unit: 'ms',
+      conditions: cpuConditions,
+      app: start.app,
+      baseline: { label: 'static one-input page', summary: start.baseline },
+      targets: [
+        { text: `≤${limitMs} ms`, pass: start.app.median <= limitMs },
+        { text: `≤${limitRatio}x baseline`, pass: ratio <= limitRatio },
+      ],
+    },
+  ];
+}

@@ -1,0 +1,53 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import type { Summary } from './stats';
+
+export interface TargetCheck {
+  readonly text: string;
+  readonly pass: boolean;
+}
+
+/** One measured quantity of a figure, against its baseline where it has one. */
+export interface FigureLine {
+  readonly figure: number;
+  readonly label: string;
+  readonly unit: string;
+  readonly conditions: string;
+  readonly app: Summary;
+  readonly baseline?: { readonly label: string; readonly summary: Summary };
+  readonly targets: readonly TargetCheck[];
+  readonly note?: string;
+}
+
+function amount(value: number, unit: string): string {
+  const digits = Math.abs(value) >= 100 || Number.isInteger(value) ? 0 : Math.abs(value) >= 10 ? 1 : 2;
+  return `${value.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
+}
+
+function spread(summary: Summary, unit: string): string {
+  return `${amount(summary.median, unit)} (min ${amount(summary.min, '')}, max ${amount(summary.max, '')}, ${summary.runs} runs)`;
+}
+
+export function ratioOfLine(line: FigureLine): number | undefined {
+  if (!line.baseline) return undefined;
+  return line.baseline.summary.median === 0 ? Number.POSITIVE_INFINITY : line.app.median / line.baseline.summary.median;
+}
+
+export function formatLine(line: FigureLine): string {
+  const parts = [`${line.figure} ${line.label} [${line.conditions}]: ${spread(line.app, line.unit)}`];
+  const ratio = ratioOfLine(line);
+  if (line.baseline && ratio !== undefined) {
+    parts.push(`${line.baseline.label} ${spread(line.baseline.summary, line.unit)}`, `ratio ${ratio.toFixed(2)}x`);
+  }
+  if (line.targets.length > 0) {
+    parts.push(`target ${line.targets.map((target) => `${target.text} ${target.pass ? 'pass' : 'MISS'}`).join(', ')}`);
+  }
+  if (line.note) parts.push(line.note);
+  return parts.join(' | ');
+}
+
+export async function writeResults(path: string, lines: readonly FigureLine[], context: Record<string, unknown>) {
+  await mkdir(dirname(path), { recursive: true });
+  const figures = lines.map((line) => ({ ...line, ratio: ratioOfLine(line) ?? null }));
+  await writeFile(path, `${JSON.stringify({ ...context, figures }, null, 2)}\n`);
+}

@@ -1,0 +1,44 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { startServer } from '../../server/app';
+import { baselinePages } from './baseline-pages';
+
+export const projectRoot = resolve(import.meta.dirname, '..', '..');
+
+/** The demo one-time password that the bench's server accepts for any number. */
+export const demoOtp = '424242';
+
+export interface ServedApp {
+  /** The address of the app, ending in "/". */
+  readonly url: string;
+  readonly distDir: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the app for production into a folder of its own (the project's dist/ is left alone),
+ * adds the baseline pages beside it, and serves both with the reference server on a free port.
+ */
+export async function serveProductionBuild(): Promise<ServedApp> {
+  const workDir = await mkdtemp(join(tmpdir(), 'velmora-bench-'));
+  const distDir = join(workDir, 'dist');
+  await build({
+    root: projectRoot,
+    configFile: join(projectRoot, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: distDir, emptyOutDir: true },
+  });
+  for (const [name, html] of Object.entries(baselinePages)) await writeFile(join(distDir, name), html);
+  const server = await startServer({ port: 0, distDir, testMode: true, demoOtp, log: () => {} });
+  return {
+    url: server.url,
+    distDir,
+    async close() {
+      await server.close();
+      await rm(workDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,276 @@
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { noBusMessage } from '../screens/bus-search';
+import { type SearchTestApp, searchReply, startSearchApp } from './search-test-app';
+import { rawTrip } from './trip-fixtures';
+
+const reply = searchReply([
+  rawTrip({
+    id: 'S-LATE',
+    departs: '2026-12-24 22:00',
+    seats: 12,
+    displayName: 'Velmora Night Rider Deluxe',
+    stageFare: [
+      { fare: 900, discountFare: '75', availableSeatCount: 5 },
+      { fare: 700, availableSeatCount: '7' },
+    ],
+    amenities: ['AMEE55B5', 'AMEG2106511', 'AMEF18G65', 'NEWCODE'],
+  }),
+  rawTrip({ id: 'S-CLOSED', status: 'TPC', departs: '2026-12-24 05:00' }),
+  rawTrip({ id: 'S-EARLY', departs: '2026-12-24 07:15', stageFare: [{ fare: 650, availableSeatCount: 1 }] }),
+  rawTrip({ id: 'S-SOLD', seats: 0, departs: '2026-12-24 04:00' }),
+  rawTrip({
+    id: 'S-OTHER',
+    status: 'TPX',
+    departs: '2026-12-24 12:00',
+    stageFare: [{ fare: 400, availableSeatCount: 3 }],
+  }),
+]);
+const replyOrder = ['S-LATE', 'S-CLOSED', 'S-EARLY', 'S-SOLD', 'S-OTHER'];
+const byDepartureUp = ['S-EARLY', 'S-OTHER', 'S-LATE', 'S-CLOSED', 'S-SOLD'];
+
+const viaReply = {
+  status: 1,
+  data: [
+    { fromStation: { name: 'Bengaluru', dateTime: '2026-12-24 22:00' }, toStation: { name: 'Kurnool' } },
+    { fromStation: { name: 'Kurnool', dateTime: '2026-12-25 03:10' }, toStation: { name: 'Hyderabad' } },
+  ],
+};
+
+async function searched(
+  script: (server: SearchTestApp['platform']['http']) => void = () => {},
+): Promise<SearchTestApp & { opened: [string, string][] }> {
+  const app = await startSearchApp({
+    script: (server) => {
+      server.answer('search/search-list', reply).answer('search/stage-details', viaReply);
+      script(server);
+    },
+  });
+  const opened: [string, string][] = [];
+  app.search.init_busmap.attach((stageCode, tripCode) => opened.push([stageCode, tripCode]));
+  await app.search.init_trip_search('BLR', 'HYD', '24/12/2026', '', 1);
+  await expect.poll(() => app.shell.services.navigator.current()).toBe('bus-search');
+  return { ...app, opened };
+}
+
+const results = () => document.querySelector<HTMLElement>('[data-screen-id="bus-search"]');
+const cards = () => [...(results()?.querySelectorAll<HTMLElement>('.trip-card') ?? [])];
+const cardCodes = () => cards().map((card) => card.dataset.stageCode);
+const cardOf = (stageCode: string) => {
+  const card = cards().find((candidate) => candidate.dataset.stageCode === stageCode);
+  if (!card) throw new Error(`No card for ${stageCode}`);
+  return card;
+};
+const displayed = (element: Element | null | undefined) => !!element && getComputedStyle(element).display !== 'none';
+const sortButton = (name: string) => page.getByRole('button', { name, exact: true });
+const pressed = () =>
+  [...(results()?.querySelectorAll<HTMLElement>('.sort-button') ?? [])].map((button) =>
+    button.getAttribute('aria-pressed') === 'true' ? `${button.textContent}:${button.dataset.arrow}` : '',
+  );
+
+describe('when a search from home is answered', () => {
+  it('shows the route and date, then sorts by departure on showing', async () => {
+    const app = await searched();
+    expect(app.shell.screen('bus-search').title.textContent).toBe('Bengaluru - Hyderabad');
+    expect(results()?.querySelector('.results-date')?.textContent).toBe('Thu 24th Dec 2026');
+    await expect.poll(() => cardCodes()).toEqual(byDepartureUp);
+    expect(pressed()).toEqual(['', 'Departure:up', '']);
+    expect(app.search.searchContext()).toMatchObject({ from_code: 'BLR', next_date: '25/12/2026', search_type: 1 });
+  });
+
+  it('draws each card as the trip gives it', async () => {
+    const app = await searched();
+    const late = cardOf('S-LATE');
+    expect(late.querySelector('.trip-offer')?.textContent).toBe('get up to ₹ 75 offer per seat');
+    expect(late.querySelector('.trip-times')?.textContent).toBe('10:00 PM - 6:00 AM');
+    expect(late.querySelector('.trip-departure')?.textContent).toBe('10:00 PM');
+    expect(late.querySelector('[aria-label="day service"]')).toBeNull();
+    expect(late.querySelector('.trip-fare')?.textContent).toBe('₹ 700Onwards');
+    expect(late.querySelector('.trip-bus')?.textContent).toBe('Velmora Night Rider Deluxe');
+    expect(late.querySelector('.trip-seats')?.textContent).toBe('12 seats');
+    expect(
+      [...late.querySelectorAll('.trip-amenities [role="img"]')].map((icon) => icon.getAttribute('aria-label')),
+    ).toEqual(['Water bottle', 'Wi-Fi', 'Amenity']);
+    expect(displayed(late.querySelector('.trip-chevron'))).toBe(true);
+
+    const early = cardOf('S-EARLY');
+    expect(early.querySelector('[aria-label="day service"]')).not.toBeNull();
+    expect(early.querySelector('.trip-fare')?.textContent).toBe('₹ 650');
+    expect(early.querySelector('.trip-bus')?.textContent).toBe('AC Sleeper (2+1)');
+    expect(early.querySelector('.trip-seats')?.textContent).toBe('1 seats');
+
+    for (const code of ['S-CLOSED', 'S-SOLD']) {
+      expect(cardOf(code).querySelector('.trip-seats')?.textContent).toBe('-');
+      expect(displayed(cardOf(code).querySelector('.trip-chevron'))).toBe(false);
+    }
+    expect(cardOf('S-OTHER').querySelector('.trip-seats')?.textContent).toBe('3 seats');
+    expect(displayed(cardOf('S-OTHER').querySelector('.trip-chevron'))).toBe(true);
+    expect(app.search.tripOnCard('S-EARLY')).toMatchObject({
+      busType: 'AC Sleeper (2+1)',
+      timeText: '7:15 AM - 6:00 AM',
+    });
+  });
+
+  it('shows "Sorry! No bus available" for an empty list and still makes Departure active', async () => {
+    const app = await startSearchApp({ script: (server) => server.answer('search/search-list', searchReply([])) });
+    await app.search.init_trip_search('BLR', 'BLR', '24/12/2026', '', 1);
+    await expect.element(page.getByText(noBusMessage)).toBeVisible();
+    expect(displayed(results()?.querySelector('.trip-list'))).toBe(false);
+    await expect.poll(pressed).toEqual(['', 'Departure:up', '']);
+  });
+
+  it('changes nothing for a reply without a trip list', async () => {
+    const app = await searched((server) =>
+      server.answer('search/search-list', (request) =>
+        request.fields.tripDate === '25/12/2026' ? searchReply(undefined, { search_date: '25/12/2026' }) : reply,
+      ),
+    );
+    await page.getByRole('button', { name: 'next day' }).click();
+    await expect.poll(() => app.platform.http.sent('search/search-list').length).toBe(2);
+    await expect.poll(() => app.shell.services.busy.isShown()).toBe(false);
+    expect(results()?.querySelector('.results-date')?.textContent).toBe('Thu 24th Dec 2026');
+    expect(app.search.searchContext().search_date).toBe('24/12/2026');
+    expect(cardCodes()).toEqual(byDepartureUp);
+  });
+
+  it('on a transport failure dismisses the busy indicator and stays on home', async () => {
+    const app = await startSearchApp({ script: (server) => server.answer('search/search-list', 'no-reply') });
+    await app.search.init_trip_search('BLR', 'HYD', '24/12/2026', '', 1);
+    expect(app.shell.services.busy.isShown()).toBe(false);
+    expect(app.shell.services.navigator.current()).toBe('home');
+  });
+});
+
+describe('when the sort buttons are tapped', () => {
+  it('sorts the available trips by their first fare, down then up, closed and sold ones after', async () => {
+    await searched();
+    await expect.poll(pressed).toEqual(['', 'Departure:up', '']);
+    await sortButton('Price').click();
+    expect(cardCodes()).toEqual(['S-LATE', 'S-EARLY', 'S-OTHER', 'S-CLOSED', 'S-SOLD']);
+    expect(pressed()).toEqual(['Price:down', '', '']);
+    await sortButton('Price').click();
+    expect(cardCodes()).toEqual(['S-OTHER', 'S-EARLY', 'S-LATE', 'S-CLOSED', 'S-SOLD']);
+    expect(pressed()).toEqual(['Price:up', '', '']);
+  });
+
+  it('sorts by departure again, the other way, on coming back from the seat map', async () => {
+    const app = await searched();
+    await expect.poll(pressed).toEqual(['', 'Departure:up', '']);
+    await sortButton('Availablity').click();
+    await app.shell.services.navigator.show('busmap-page', 'slide');
+    await app.shell.services.navigator.show('bus-search', 'slide');
+    expect(pressed()).toEqual(['', 'Departure:down', '']);
+    expect(cardCodes()).toEqual(['S-LATE', 'S-OTHER', 'S-EARLY', 'S-CLOSED', 'S-SOLD']);
+  });
+});
+
+describe('when a day arrow is tapped', () => {
+  it('searches the context’s next day and lists the reply in its order under the active button', async () => {
+    const app = await searched();
+    await expect.poll(pressed).toEqual(['', 'Departure:up', '']);
+    await page.getByRole('button', { name: 'next day' }).click();
+    await expect.poll(() => app.platform.http.sent('search/search-list').length).toBe(2);
+    expect(app.platform.http.last('search/search-list').pairs.slice(0, 5)).toEqual([
+      ['fromCityCode', 'BLR'],
+      ['toCityCode', 'HYD'],
+      ['tripDate', '25/12/2026'],
+      ['returnDate', ''],
+      ['searchType', '1'],
+    ]);
+    await expect.poll(() => cardCodes()).toEqual(replyOrder);
+    expect(pressed()).toEqual(['', 'Departure:up', '']);
+  });
+
+  it('hides the previous-day arrow for an empty previous day, and an empty next day searches nothing', async () => {
+    const app = await startSearchApp({
+      script: (server) => server.answer('search/search-list', searchReply([], { prev_date: '', next_date: '' })),
+    });
+    await app.search.init_trip_search('BLR', 'HYD', '24/12/2026', '', 1);
+    const previous = results()?.querySelector('[aria-label="previous day"]');
+    expect(displayed(previous)).toBe(false);
+    await page.getByRole('button', { name: 'next day' }).click();
+    expect(app.platform.http.sent('search/search-list')).toHaveLength(1);
+  });
+
+  it('shows the previous-day arrow again when a reply names a previous day', async () => {
+    const app = await startSearchApp({
+      script: (server) =>
+        server.answer('search/search-list', (request) =>
+          searchReply([], { prev_date: request.fields.tripDate === '25/12/2026' ? '24/12/2026' : '' }),
+        ),
+    });
+    await app.search.init_trip_search('BLR', 'HYD', '24/12/2026', '', 1);
+    await page.getByRole('button', { name: 'next day' }).click();
+    await expect.element(page.getByRole('button', { name: 'previous day' })).toBeVisible();
+  });
+});
+
+describe('when a card is tapped', () => {
+  it('opens the seat map of an open trip with its stage and trip codes', async () => {
+    const app = await searched();
+    cardOf('S-EARLY').querySelector<HTMLElement>('.trip-bus')?.click();
+    expect(app.opened).toEqual([['S-EARLY', 'TR-S-EARLY']]);
+  });
+
+  it('does nothing for a closed trip, a trip without seats or another status, nor for their "V i a"', async () => {
+    const app = await searched();
+    for (const code of ['S-CLOSED', 'S-SOLD', 'S-OTHER']) {
+      cardOf(code).click();
+      cardOf(code).querySelector<HTMLElement>('.trip-via')?.click();
+    }
+    expect(app.opened).toEqual([]);
+    expect(app.platform.http.sent('search/stage-details')).toEqual([]);
+  });
+
+  it('opens the via routes from "V i a" without the seat map, listing each stage’s departure', async () => {
+    const app = await searched();
+    app.shell.services.store.set('userName', 'agent7');
+    cardOf('S-LATE').querySelector<HTMLElement>('.trip-via')?.click();
+    await expect.element(page.getByText('Via Routes')).toBeVisible();
+    expect(app.opened).toEqual([]);
+    expect(app.platform.http.last('search/stage-details').pairs).toEqual([
+      ['user', 'agent7'],
+      ['pass', ''],
+      ['token', 'T1'],
+      ['operator_code', 'velmora'],
+      ['stageCode', 'S-LATE'],
+      ['tripCode', 'TR-S-LATE'],
+    ]);
+    const table = document.querySelector('ion-alert table');
+    expect([...(table?.querySelectorAll('tr') ?? [])].map((row) => row.textContent)).toEqual([
+      'StationsTime',
+      'Bengaluru10:00 PM',
+      'Kurnool3:10 AM',
+    ]);
+    expect(app.shell.services.busy.isShown()).toBe(false);
+  });
+
+  it('scrolls a via table taller than 300 pixels', async () => {
+    const stages = Array.from({ length: 30 }, (_, stop) => ({
+      fromStation: { name: `Stop ${stop}`, dateTime: '2026-12-24 22:00' },
+    }));
+    await searched((server) => server.answer('search/stage-details', { status: 1, data: stages }));
+    cardOf('S-LATE').querySelector<HTMLElement>('.trip-via')?.click();
+    await expect.element(page.getByText('Stop 29')).toBeInTheDocument();
+    const area = document.querySelector<HTMLElement>('.via-routes-area');
+    expect(area?.clientHeight).toBe(300);
+    expect(area?.scrollHeight).toBeGreaterThan(300);
+  });
+
+  it.each([
+    ['a refused lookup shows nothing', false],
+    ['without a network the alert shows', true],
+  ])('%s', async (_case, offline) => {
+    const app = await searched((server) => server.answer('search/stage-details', { status: 0 }));
+    app.platform.network.connected = !offline;
+    cardOf('S-LATE').querySelector<HTMLElement>('.trip-via')?.click();
+    if (offline) {
+      await expect.element(page.getByText('No network available')).toBeVisible();
+      expect(app.platform.http.sent('search/stage-details')).toEqual([]);
+    } else {
+      await expect.poll(() => app.platform.http.sent('search/stage-details').length).toBe(1);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(document.querySelector('ion-alert')).toBeNull();
+    }
+  });
+});

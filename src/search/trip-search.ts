@@ -1,0 +1,133 @@
+import { headerDateText } from '../api/formats';
+import { readList, readTrip, type Trip } from '../api/records';
+import type { BusSearchView } from '../screens/bus-search';
+import { createHook, type Hook } from '../shell/hook';
+import type { AppServices } from '../shell/services';
+import { initialResults, type ResultsState, withSearchReply, withShowing, withSort } from './results-state';
+import { dayOfArrow, emptySearchContext, readSearchContext, type SearchContext } from './search-context';
+import type { InitTripSearch } from './search-form-controller';
+import { arrowOf, type SortKey, sortButtons } from './sort-bar';
+import { type TripCardView, tripCardView } from './trip-card-view';
+import type { TripGroups } from './trip-groups';
+
+/** A trip as its card showed it: the seat map repeats the bus type and the time text. */
+export interface TripOnCard {
+  readonly trip: Trip;
+  readonly busType: string;
+  readonly timeText: string;
+}
+
+export interface TripSearch {
+  readonly init_trip_search: InitTripSearch;
+  search_to(direction: 'prev' | 'next'): void;
+  sortBy(key: SortKey): void;
+  draw_trip(trips: readonly Trip[]): void;
+  /** A tap on a tappable card: (the trip's `tripStageCode`, its `tripCode`). The seat map attaches here. */
+  readonly init_busmap: Hook<[stageCode: string, tripCode: string]>;
+  /** The current search, replaced by each search reply. */
+  searchContext(): SearchContext;
+  /** The result groups `temp_trips` of the last search reply, `Avail` in its last sorted order. */
+  tempTrips(): TripGroups;
+  /** The trip of a card on the list, by its stage code. */
+  tripOnCard(stageCode: string): TripOnCard | undefined;
+}
+
+export function createTripSearch(deps: {
+  services: Pick<AppServices, 'requests' | 'store' | 'settings' | 'navigator'>;
+  view: BusSearchView;
+  stagesAndPoints: (stageCode: string, tripCode: string) => void;
+}): TripSearch {
+  const { services, view } = deps;
+  const { requests, store, settings, navigator } = services;
+  const init_busmap = createHook<[string, string]>();
+  let results: ResultsState = initialResults;
+  let context: SearchContext = emptySearchContext;
+  let drawn: readonly { readonly trip: Trip; readonly card: TripCardView }[] = [];
+
+  const showSortBar = () => {
+    view.showSortButtons(
+      sortButtons.map(({ key }) => ({
+        active: results.sortBar.active?.key === key,
+        arrow: arrowOf(results.sortBar, key),
+      })),
+    );
+  };
+
+  const draw_trip = (trips: readonly Trip[]) => {
+    drawn = trips.map((trip) => ({ trip, card: tripCardView(trip) }));
+    view.drawCards(drawn.map((entry) => entry.card));
+  };
+
+  const showResults = (next: ResultsState) => {
+    results = next;
+    showSortBar();
+    draw_trip(results.listed);
+  };
+
+  const sortBy = (key: SortKey) => showResults(withSort(results, key));
+
+  const init_trip_search: InitTripSearch = async (fromCode, toCode, tripDate, returnDate, searchType) => {
+    const outcome = await requests.send('searchList', {
+      fromCityCode: fromCode,
+      toCityCode: toCode,
+      tripDate,
+      returnDate,
+      searchType,
+      token: store.get('authtoken'),
+      operator_code: settings.operatorCode,
+    });
+    // The search reply is used without looking at its status; one without a trip list changes nothing.
+    if (outcome.kind !== 'reply' || !Array.isArray(outcome.reply.trips)) return;
+    const { reply } = outcome;
+    const replyContext = readSearchContext(reply);
+    const trips = readList(reply.trips, readTrip);
+    results = withSearchReply(results, trips);
+    view.showRoute(`${replyContext.from_station} - ${replyContext.to_station}`);
+    view.showDate(headerDateText(replyContext.search_date));
+    view.showPreviousDay(true);
+    view.showNoBus(trips.length === 0);
+    draw_trip(results.listed);
+    void navigator.show('bus-search', 'slide');
+    context = replyContext;
+    if (context.prev_date === '') view.showPreviousDay(false);
+  };
+
+  showSortBar();
+  navigator.on('bus-search', 'shown', () => {
+    const next = withShowing(results);
+    if (next !== results) showResults(next);
+  });
+
+  view.onPreviousDay(() => search.search_to('prev'));
+  view.onNextDay(() => search.search_to('next'));
+  view.onSortButton((position) => {
+    const button = sortButtons[position];
+    if (button) sortBy(button.key);
+  });
+  view.onCardTap(({ on, position }) => {
+    const entry = drawn[position];
+    if (!entry?.card.tappable) return;
+    const { tripStageCode, tripCode } = entry.trip;
+    if (on === 'via') deps.stagesAndPoints(tripStageCode, tripCode);
+    else init_busmap.run(tripStageCode, tripCode);
+  });
+
+  const search: TripSearch = {
+    init_trip_search,
+    search_to(direction) {
+      const day = dayOfArrow(context, direction);
+      if (day === '') return;
+      void init_trip_search(context.from_code, context.to_code, day, context.return_date, context.search_type);
+    },
+    sortBy,
+    draw_trip,
+    init_busmap,
+    searchContext: () => context,
+    tempTrips: () => results.groups,
+    tripOnCard(stageCode) {
+      const entry = drawn.find(({ trip }) => trip.tripStageCode === stageCode);
+      return entry && { trip: entry.trip, busType: entry.trip.bus.busType, timeText: entry.card.timeText };
+    },
+  };
+  return search;
+}

@@ -1,0 +1,245 @@
+import '../styles.css';
+import { describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { settle, startTestApp, visibleScreenId } from '../../tests/fakes/app-harness';
+import type { ScriptedServer } from '../../tests/fakes/scripted-server';
+
+const field = (label: string) => page.getByLabelText(label, { exact: true });
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const fieldElement = (label: string) => field(label).element() as HTMLInputElement;
+
+function shownStep(root: HTMLElement): number {
+  const shown = [...root.querySelectorAll<HTMLElement>('#screen-index .login-step')].filter((step) => !step.hidden);
+  expect(shown).toHaveLength(1);
+  return Number(shown[0]?.className.match(/login-step-(\d)/)?.[1]);
+}
+
+function menuRowShown(root: HTMLElement, action: string): boolean {
+  const row = root.querySelector<HTMLElement>(`[data-menu-action="${action}"]`);
+  if (!row) throw new Error(`No menu row ${action}`);
+  return !row.hidden;
+}
+
+async function launch(
+  options: { stored?: Record<string, string>; online?: boolean; script?: (server: ScriptedServer) => void } = {},
+) {
+  const testApp = await startTestApp(options);
+  testApp.app.initialize();
+  testApp.platform.lifecycle.fireReady();
+  await settle();
+  return testApp;
+}
+
+/** A launch that restores a stored session: the traveller lands on `home`. */
+const signedInLaunch = () =>
+  launch({
+    stored: { sess_det: 'S-old', noguest: 'y' },
+    script: (server) => server.answer('api/session-relogin', { status: 1, sess_det: 'S-new', user_hash: 'H-1' }),
+  });
+
+/** Signs in through the three steps' first two, leaving typed text in the fields. */
+async function signInWithOtp(testApp: Awaited<ReturnType<typeof launch>>) {
+  testApp.platform.http
+    .answer('api/send-otp', { status: 1 })
+    .answer('api/verify-otp', { status: 1, sess_det: 'S-1', user_hash: 'H-1', name: 'Asha' });
+  await userEvent.fill(field('Mobile No'), '9876543210');
+  await button('Next').click();
+  await userEvent.fill(field('Enter OTP'), '1234');
+  await button('Login / Register').click();
+  await settle();
+  testApp.platform.clock.advance(1000);
+  await settle();
+}
+
+describe('when the app launches', () => {
+  it('with an empty store sends nothing and shows step 1', async () => {
+    const { platform, root } = await launch();
+    expect(platform.http.requests).toHaveLength(0);
+    expect(visibleScreenId(root)).toBe('index');
+    expect(shownStep(root)).toBe(1);
+    await expect.element(field('Mobile No')).toBeVisible();
+  });
+
+  it('without a network shows "No network available" and tries no restore', async () => {
+    const { platform, root } = await launch({ stored: { sess_det: 'S-old', noguest: 'y' }, online: false });
+    await expect.element(page.getByText('No network available')).toBeVisible();
+    expect(platform.http.requests).toHaveLength(0);
+    expect(visibleScreenId(root)).toBe('index');
+  });
+
+  it('with a stored session restores it and runs the signed-in sequence', async () => {
+    const { platform, root, shell } = await launch({
+      stored: { sess_det: 'S-old', noguest: 'y' },
+      script: (server) =>
+        server.answer('api/session-relogin', { status: 1, sess_det: 'S-new', user_hash: 'H-1', name: 'Asha' }),
+    });
+    expect(platform.http.last('api/session-relogin').pairs).toEqual([
+      ['sess_det', 'S-old'],
+      ['operator_code', 'velmora'],
+    ]);
+    expect(platform.storage.entries.get('velmora_sess_det')).toBe('S-new');
+    expect(platform.storage.entries.get('velmora_authtoken')).toBe('H-1');
+    expect(visibleScreenId(root)).toBe('home');
+    expect(shell.name.get()).toBe('Asha');
+    expect(menuRowShown(root, 'printTicket') && menuRowShown(root, 'signout')).toBe(true);
+    expect(platform.http.sent('api/appstore_details')).toHaveLength(1);
+  });
+
+  it('with a stored session that the server refuses stays on step 1, keeps it and does not re-authenticate', async () => {
+    const { platform, root } = await launch({
+      stored: { sess_det: 'S-old', noguest: 'y' },
+      script: (server) => server.answer('api/session-relogin', { status: 0, errorDesc: 'Session expired' }),
+    });
+    expect(platform.http.requests.map((request) => request.path)).toEqual(['api/session-relogin']);
+    expect(platform.storage.entries.get('velmora_sess_det')).toBe('S-old');
+    expect(visibleScreenId(root)).toBe('index');
+  });
+
+  it.each([
+    ['no credentials', {}, ['', ''], 'n'],
+    ['a password without a user name', { password: 'secret' }, ['', 'secret'], 'n'],
+    ['a user name and a password', { userName: 'agent', password: 'secret' }, ['agent', 'secret'], 'y'],
+  ])('with "undefined" as session and %s re-authenticates', async (_case, credentials, [user, pass], noguest) => {
+    const { platform, root } = await launch({
+      stored: { sess_det: 'undefined', noguest: 'y', authtoken: 'H-old', ...credentials },
+      script: (server) => server.answer('api/authenticate', { status: 3, user_hash: 'H-2' }),
+    });
+    expect(platform.http.last('api/authenticate').pairs).toEqual([
+      ['user', user],
+      ['pass', pass],
+      ['operator_code', 'velmora'],
+    ]);
+    expect(platform.storage.entries.get('velmora_noguest')).toBe(noguest);
+    expect(platform.storage.entries.get('velmora_authtoken')).toBe('H-2');
+    expect(visibleScreenId(root)).toBe('home');
+    expect(menuRowShown(root, 'printTicket')).toBe(noguest === 'y');
+    expect(menuRowShown(root, 'signout')).toBe(noguest === 'y');
+    expect(menuRowShown(root, 'cancelTicket')).toBe(true);
+  });
+
+  it('with refused credentials clears the whole store and stays on step 1', async () => {
+    const { platform, root } = await launch({
+      stored: { noguest: 'y', userName: 'agent', password: 'secret', from_station: 'HYD' },
+      script: (server) => server.answer('api/authenticate', { status: 0 }),
+    });
+    expect(platform.http.sent('api/authenticate')).toHaveLength(1);
+    expect(platform.storage.entries.size).toBe(0);
+    expect(platform.credentials.entries.size).toBe(0);
+    expect(visibleScreenId(root)).toBe('index');
+  });
+
+  it('keeps the token removed when re-authentication gets no reply', async () => {
+    const { platform, root } = await launch({
+      stored: { noguest: 'y', authtoken: 'H-old' },
+      script: (server) => server.answer('api/authenticate', 'no-reply'),
+    });
+    expect(platform.storage.entries.has('velmora_authtoken')).toBe(false);
+    expect(platform.storage.entries.get('velmora_noguest')).toBe('y');
+    expect(visibleScreenId(root)).toBe('index');
+  });
+});
+
+describe('when the route guard judges a change', () => {
+  it('keeps a signed-out traveller on index', async () => {
+    const { app, root, shell } = await launch();
+    app.bookTicket();
+    expect(await shell.services.navigator.show('page-wallet', 'slide')).toBe(false);
+    await settle();
+    expect(visibleScreenId(root)).toBe('index');
+  });
+
+  it('keeps a signed-in traveller off index, the back key included', async () => {
+    const { platform, root, shell } = await startTestApp({ stored: { authtoken: 'H-1', noguest: 'y' } });
+    platform.lifecycle.onBackKey(shell.backKeyDown);
+    const { navigator } = shell.services;
+    expect(await navigator.show('page-wallet', 'slide')).toBe(true);
+    platform.lifecycle.pressBack();
+    await settle();
+    expect(visibleScreenId(root)).toBe('page-wallet');
+    expect(await navigator.show('index', 'slide')).toBe(false);
+    expect(visibleScreenId(root)).toBe('page-wallet');
+  });
+});
+
+describe('when the back key is pressed', () => {
+  it('on step 1 of index exits the app', async () => {
+    const { platform, root } = await launch();
+    platform.lifecycle.pressBack();
+    expect(platform.lifecycle.exitCount).toBe(1);
+    expect(visibleScreenId(root)).toBe('index');
+  });
+
+  it('on step 2 of index returns to step 1 without exiting', async () => {
+    const { platform, root } = await launch({ script: (server) => server.answer('api/send-otp', { status: 1 }) });
+    await userEvent.fill(field('Mobile No'), '9876543210');
+    await button('Next').click();
+    await expect.element(field('Enter OTP')).toBeVisible();
+    platform.lifecycle.pressBack();
+    expect(shownStep(root)).toBe(1);
+    expect(platform.lifecycle.exitCount).toBe(0);
+    platform.lifecycle.pressBack();
+    expect(platform.lifecycle.exitCount).toBe(1);
+  });
+
+  it('on step 3 of index shows step 1 alone', async () => {
+    const { platform, root } = await launch({
+      script: (server) =>
+        server.answer('api/send-otp', { status: 1 }).answer('api/verify-otp', { status: 2, user_hash: 'H-2' }),
+    });
+    await userEvent.fill(field('Mobile No'), '9876543210');
+    await button('Next').click();
+    await userEvent.fill(field('Enter OTP'), '1234');
+    await button('Login / Register').click();
+    await expect.element(field('First Name')).toBeVisible();
+    platform.lifecycle.pressBack();
+    expect(shownStep(root)).toBe(1);
+    expect(visibleScreenId(root)).toBe('index');
+    expect(platform.lifecycle.exitCount).toBe(0);
+  });
+
+  it('on home moves the app to the background and keeps home', async () => {
+    const { platform, root } = await signedInLaunch();
+    platform.lifecycle.pressBack();
+    expect(platform.lifecycle.backgroundCount).toBe(1);
+    expect(visibleScreenId(root)).toBe('home');
+  });
+
+  it('on passenger-detials shows the screen before it, where the header back control shows bus-search', async () => {
+    const { platform, root, shell } = await signedInLaunch();
+    const { navigator } = shell.services;
+    await navigator.show('bus-search', 'slide');
+    await navigator.show('busmap-page', 'slide');
+    await navigator.show('passenger-detials', 'slide');
+    platform.lifecycle.pressBack();
+    await settle();
+    expect(visibleScreenId(root)).toBe('busmap-page');
+
+    await navigator.show('passenger-detials', 'slide');
+    shell.screen('passenger-detials').headerButton?.click();
+    await settle();
+    expect(visibleScreenId(root)).toBe('bus-search');
+  });
+});
+
+describe('when the traveller signs out', () => {
+  it('clears the store and shows step 1 with every field empty, however often index was shown', async () => {
+    const testApp = await launch();
+    const { platform, root } = testApp;
+    for (let round = 0; round < 2; round += 1) {
+      await signInWithOtp(testApp);
+      expect(visibleScreenId(root)).toBe('home');
+      platform.storage.entries.set('velmora_from_station', 'HYD');
+      root.querySelector<HTMLElement>('[data-menu-action="signout"]')?.click();
+      await settle();
+
+      expect(visibleScreenId(root)).toBe('index');
+      expect(platform.storage.entries.size).toBe(0);
+      expect(shownStep(root)).toBe(1);
+      for (const label of ['Mobile No', 'Enter OTP', 'First Name', 'Last Name', 'Email', 'Referral Code']) {
+        expect(fieldElement(label).value).toBe('');
+      }
+    }
+    expect(platform.http.sent('api/appstore_details')).toHaveLength(2);
+    expect(await testApp.shell.services.navigator.show('home', 'fade')).toBe(false);
+  });
+});

@@ -1,0 +1,385 @@
+import '../styles.css';
+import { describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { settle, startTestApp, visibleScreenId } from '../../tests/fakes/app-harness';
+import type { ScriptedAnswer, ScriptedServer } from '../../tests/fakes/scripted-server';
+
+const mobile = '9876543210';
+const knownTraveller = { status: 1, sess_det: 'S-1', user_hash: 'H-1', name: 'Asha Rao' };
+const newNumber = { status: 2, sess_det: 'S-2', user_hash: 'H-2' };
+
+const field = (label: string) => page.getByLabelText(label, { exact: true });
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const fieldElement = (label: string) => field(label).element() as HTMLInputElement;
+
+/** The number of the sign-in step shown on `index`. */
+function shownStep(root: HTMLElement): number {
+  const shown = [...root.querySelectorAll<HTMLElement>('#screen-index .login-step')].filter((step) => !step.hidden);
+  expect(shown).toHaveLength(1);
+  return Number(shown[0]?.className.match(/login-step-(\d)/)?.[1]);
+}
+
+/** Sets a field's text as autofill or a paste would, beyond what typing allows. */
+function putText(label: string, text: string): void {
+  const input = fieldElement(label);
+  input.value = text;
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+async function expectAlert(message: string) {
+  await expect.element(page.getByText(message, { exact: true })).toBeVisible();
+}
+
+/** Closes the open plain alert with "OK" and waits until it is gone. */
+async function confirmAlert() {
+  await button('OK').click();
+  await expect.poll(() => document.querySelector('ion-alert')).toBeNull();
+}
+
+async function openIndex(options: { script?: (server: ScriptedServer) => void } = {}) {
+  const testApp = await startTestApp({ script: options.script });
+  testApp.app.initialize();
+  testApp.platform.lifecycle.fireReady();
+  await settle();
+  return testApp;
+}
+
+async function atStep2(script: (server: ScriptedServer) => void = () => {}) {
+  const testApp = await openIndex({
+    script: (server) => {
+      server.answer('api/send-otp', { status: 1 });
+      script(server);
+    },
+  });
+  await userEvent.fill(field('Mobile No'), mobile);
+  await button('Next').click();
+  await expect.element(field('Enter OTP')).toBeVisible();
+  return testApp;
+}
+
+async function atStep3(script: (server: ScriptedServer) => void = () => {}) {
+  const testApp = await atStep2((server) => {
+    server.answer('api/verify-otp', newNumber);
+    script(server);
+  });
+  await userEvent.fill(field('Enter OTP'), '123456');
+  await button('Login / Register').click();
+  await expect.element(field('First Name')).toBeVisible();
+  return testApp;
+}
+
+describe('when a mobile number is entered on step 1', () => {
+  it.each([
+    ['fewer than ten digits', '98765'],
+    ['a space among the digits', '98765 4321'],
+    ['a hyphen among the digits', '98765-4321'],
+    ['letters', 'abcdefghij'],
+    ['nothing', ''],
+  ])('refuses %s with "Enter valid Mobile No" and the focus on the field', async (_case, text) => {
+    const { platform, root } = await openIndex();
+    await userEvent.fill(field('Mobile No'), text);
+    await button('Next').click();
+    await expectAlert('Enter valid Mobile No');
+    await confirmAlert();
+    expect(document.activeElement).toBe(fieldElement('Mobile No'));
+    expect(platform.http.sent('api/send-otp')).toHaveLength(0);
+    expect(shownStep(root)).toBe(1);
+  });
+
+  it('sends the trimmed number, then shows step 2 with it', async () => {
+    const { platform, root, shell } = await openIndex({ script: (server) => server.hold('api/send-otp') });
+    putText('Mobile No', `  ${mobile} `);
+    await button('Next').click();
+    expect(shell.services.busy.isShown()).toBe(true);
+    expect(document.querySelector('.busy-indicator-text')?.textContent).toBe('Please wait...');
+    expect(platform.http.last('api/send-otp').pairs).toEqual([
+      ['mobileNumber', mobile],
+      ['token', ''],
+      ['operator_code', 'velmora'],
+    ]);
+    expect(shownStep(root)).toBe(1);
+
+    platform.http.release('api/send-otp', { status: 1 });
+    await expect.element(page.getByText(`Mobile : ${mobile}`)).toBeVisible();
+    expect(shownStep(root)).toBe(2);
+    await expect.element(page.getByText('OTP sent to this Mobile Number')).toBeVisible();
+    expect(shell.services.busy.isShown()).toBe(false);
+  });
+
+  it('shows the refusal text and stays on step 1', async () => {
+    const { root } = await openIndex({
+      script: (server) => server.answer('api/send-otp', { status: 0, errorDesc: 'Too many attempts' }),
+    });
+    await userEvent.fill(field('Mobile No'), mobile);
+    await button('Next').click();
+    await expectAlert('Too many attempts');
+    expect(shownStep(root)).toBe(1);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['no reply', 'no-reply'],
+    ['an HTTP error', { httpStatus: 502 }],
+    ['a body that is not JSON', { rawBody: '<html>' }],
+  ])('after %s only dismisses the busy indicator', async (_case, answer) => {
+    const { root, shell } = await openIndex({ script: (server) => server.answer('api/send-otp', answer) });
+    await userEvent.fill(field('Mobile No'), mobile);
+    await button('Next').click();
+    await settle();
+    expect(shell.services.busy.isShown()).toBe(false);
+    expect(shownStep(root)).toBe(1);
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+
+  it('sends nothing without a network', async () => {
+    const { platform } = await openIndex();
+    platform.network.connected = false;
+    await userEvent.fill(field('Mobile No'), mobile);
+    await button('Next').click();
+    await expectAlert('No network available');
+    expect(platform.http.requests).toHaveLength(0);
+  });
+});
+
+describe('when the OTP is entered on step 2', () => {
+  it('checks the network before the OTP', async () => {
+    const { platform } = await atStep2();
+    platform.network.connected = false;
+    await button('Login / Register').click();
+    await expectAlert('No network available');
+    expect(page.getByText('Please enter OTP').query()).toBeNull();
+    expect(platform.http.sent('api/verify-otp')).toHaveLength(0);
+  });
+
+  it('refuses an empty OTP with "Please enter OTP" and the focus on the field', async () => {
+    const { platform } = await atStep2();
+    await userEvent.fill(field('Enter OTP'), '   ');
+    await button('Login / Register').click();
+    await expectAlert('Please enter OTP');
+    await confirmAlert();
+    expect(document.activeElement).toBe(fieldElement('Enter OTP'));
+    expect(platform.http.sent('api/verify-otp')).toHaveLength(0);
+  });
+
+  it('signs a known traveller in, waiting 1000 ms before the signed-in sequence', async () => {
+    const { platform, root, shell } = await atStep2((server) => server.answer('api/verify-otp', knownTraveller));
+    await userEvent.fill(field('Enter OTP'), ' 4321 ');
+    await button('Login / Register').click();
+    await settle();
+    expect(platform.http.last('api/verify-otp').pairs).toEqual([
+      ['mobileNumber', mobile],
+      ['otpNumber', '4321'],
+      ['token', ''],
+      ['operator_code', 'velmora'],
+    ]);
+    expect(Object.fromEntries(platform.storage.entries)).toEqual({
+      velmora_sess_det: 'S-1',
+      velmora_authtoken: 'H-1',
+      velmora_mobileNumber: mobile,
+      velmora_noguest: 'y',
+    });
+    expect(shell.name.get()).toBe('Asha Rao');
+    expect(shell.services.busy.isShown()).toBe(false);
+
+    shell.services.alerts.plain('An alert open during the wait');
+    await expectAlert('An alert open during the wait');
+    platform.clock.advance(999);
+    await settle();
+    expect(visibleScreenId(root)).toBe('index');
+    expect(platform.http.sent('api/appstore_details')).toHaveLength(0);
+
+    platform.clock.advance(1);
+    await settle();
+    expect(visibleScreenId(root)).toBe('home');
+    await expect.poll(() => document.querySelector('ion-alert')).toBeNull();
+    expect(root.querySelector<HTMLElement>('[data-menu-action="signout"]')?.hidden).toBe(false);
+    expect(platform.http.sent('api/appstore_details')).toHaveLength(1);
+  });
+
+  it('takes a new number to step 3, stores its sign-in but does not run the signed-in sequence', async () => {
+    const { platform, root, shell } = await atStep2((server) => server.answer('api/verify-otp', newNumber));
+    await userEvent.fill(field('Enter OTP'), '4321');
+    await button('Login / Register').click();
+    await expect.element(field('First Name')).toBeVisible();
+    expect(shownStep(root)).toBe(3);
+    expect(Object.fromEntries(platform.storage.entries)).toEqual({
+      velmora_sess_det: 'S-2',
+      velmora_authtoken: 'H-2',
+      velmora_mobileNumber: mobile,
+      velmora_noguest: 'y',
+    });
+    platform.clock.advance(5000);
+    await settle();
+    expect(visibleScreenId(root)).toBe('index');
+    expect(shell.name.get()).toBe('Guest');
+  });
+
+  it('shows the refusal text, stays on step 2 and stores nothing', async () => {
+    const { platform, root } = await atStep2((server) =>
+      server.answer('api/verify-otp', { status: 0, errorDesc: 'Invalid OTP' }),
+    );
+    await userEvent.fill(field('Enter OTP'), '0000');
+    await button('Login / Register').click();
+    await expectAlert('Invalid OTP');
+    expect(shownStep(root)).toBe(2);
+    expect(platform.storage.entries.size).toBe(0);
+  });
+
+  it('changes nothing after a transport failure', async () => {
+    const { platform, root, shell } = await atStep2((server) => server.answer('api/verify-otp', 'no-reply'));
+    await userEvent.fill(field('Enter OTP'), '0000');
+    await button('Login / Register').click();
+    await settle();
+    expect(shell.services.busy.isShown()).toBe(false);
+    expect(shownStep(root)).toBe(2);
+    expect(platform.storage.entries.size).toBe(0);
+  });
+
+  it('"Back" shows step 1 with the texts typed so far', async () => {
+    const { root } = await atStep2();
+    await userEvent.fill(field('Enter OTP'), '12');
+    await button('Back').click();
+    expect(shownStep(root)).toBe(1);
+    expect(fieldElement('Mobile No').value).toBe(mobile);
+    expect(fieldElement('Enter OTP').value).toBe('12');
+  });
+});
+
+describe('when the profile is completed on step 3', () => {
+  async function fillProfile(profile: { first?: string; last?: string; email?: string }) {
+    await userEvent.fill(field('First Name'), profile.first ?? 'Ravi');
+    await userEvent.fill(field('Last Name'), profile.last ?? 'Kumar');
+    await userEvent.fill(field('Email'), profile.email ?? 'ravi@example.com');
+  }
+
+  it('refuses an empty first name with "Please enter valid Name" and the focus on it', async () => {
+    const { platform } = await atStep3();
+    await fillProfile({ first: '  ' });
+    await button('Register').click();
+    await expectAlert('Please enter valid Name');
+    await confirmAlert();
+    expect(document.activeElement).toBe(fieldElement('First Name'));
+    expect(platform.http.sent('api/update-profile')).toHaveLength(0);
+  });
+
+  it.each([
+    ['an empty e-mail', ''],
+    ['an e-mail without a domain', 'ravi@'],
+  ])('refuses %s with "Please enter valid Email" and the focus on it', async (_case, email) => {
+    const { platform } = await atStep3();
+    await fillProfile({ email });
+    await button('Register').click();
+    await expectAlert('Please enter valid Email');
+    await confirmAlert();
+    expect(document.activeElement).toBe(fieldElement('Email'));
+    expect(platform.http.sent('api/update-profile')).toHaveLength(0);
+  });
+
+  it('sends nothing without a network', async () => {
+    const { platform } = await atStep3();
+    await fillProfile({});
+    platform.network.connected = false;
+    await button('Register').click();
+    await expectAlert('No network available');
+    expect(platform.http.sent('api/update-profile')).toHaveLength(0);
+  });
+
+  it('registers with an empty last name, applies the referral code and signs in after 1000 ms', async () => {
+    const { platform, root, shell } = await atStep3((server) => {
+      server.answer('api/update-profile', { status: 1, name: 'Ravi' });
+      server.answer('wallet/apply-referral', { status: 1 });
+    });
+    await fillProfile({ last: '' });
+    await page.getByLabelText('Have Referral Code').click();
+    await userEvent.fill(field('Referral Code'), '  ab12cd ');
+    await page.getByLabelText('Have Referral Code').click();
+    await button('Register').click();
+    await settle();
+
+    expect(platform.http.last('api/update-profile').pairs).toEqual([
+      ['name', 'Ravi'],
+      ['lastname', ''],
+      ['email', 'ravi@example.com'],
+      ['mobile', mobile],
+      ['token', 'H-2'],
+      ['operator_code', 'velmora'],
+    ]);
+    expect(platform.http.last('wallet/apply-referral').pairs).toEqual([
+      ['token', 'H-2'],
+      ['operator_code', 'velmora'],
+      ['referralCode', 'AB12CD'],
+    ]);
+    expect(shell.name.get()).toBe('Ravi');
+    expect(visibleScreenId(root)).toBe('index');
+    platform.clock.advance(1000);
+    await settle();
+    expect(visibleScreenId(root)).toBe('home');
+  });
+
+  it('sends no referral request for an empty code', async () => {
+    const { platform } = await atStep3((server) => server.answer('api/update-profile', { status: 1, name: 'Ravi' }));
+    await fillProfile({});
+    await button('Register').click();
+    await settle();
+    expect(platform.http.sent('api/update-profile')).toHaveLength(1);
+    expect(platform.http.sent('wallet/apply-referral')).toHaveLength(0);
+  });
+
+  it('lets the wait close a referral refusal that arrives before it ends', async () => {
+    const { platform, root } = await atStep3((server) => {
+      server.answer('api/update-profile', { status: 1, name: 'Ravi' });
+      server.answer('wallet/apply-referral', { status: 0, errorDesc: 'Invalid referral code' });
+    });
+    await fillProfile({});
+    await page.getByLabelText('Have Referral Code').click();
+    await userEvent.fill(field('Referral Code'), 'NOPE');
+    await button('Register').click();
+    await expectAlert('Invalid referral code');
+    platform.clock.advance(1000);
+    await settle();
+    expect(visibleScreenId(root)).toBe('home');
+    await expect.poll(() => document.querySelector('ion-alert')).toBeNull();
+  });
+
+  it('keeps a referral refusal that arrives after the wait over the home screen', async () => {
+    const { platform, root, shell } = await atStep3((server) => {
+      server.answer('api/update-profile', { status: 1, name: 'Ravi' });
+      server.hold('wallet/apply-referral');
+    });
+    await fillProfile({});
+    await page.getByLabelText('Have Referral Code').click();
+    await userEvent.fill(field('Referral Code'), 'NOPE');
+    await button('Register').click();
+    await settle();
+    platform.clock.advance(1000);
+    await settle();
+    expect(visibleScreenId(root)).toBe('home');
+    shell.services.busy.show('Loading stations...');
+    platform.http.release('wallet/apply-referral', { status: 0, errorDesc: 'Invalid referral code' });
+    await expectAlert('Invalid referral code');
+    expect(shell.services.busy.isShown()).toBe(false);
+  });
+
+  it('shows the refusal text and keeps step 3 and the stored sign-in', async () => {
+    const { platform, root } = await atStep3((server) =>
+      server.answer('api/update-profile', { status: 0, errorDesc: 'Email already used' }),
+    );
+    await fillProfile({});
+    await button('Register').click();
+    await expectAlert('Email already used');
+    platform.clock.advance(1000);
+    await settle();
+    expect(shownStep(root)).toBe(3);
+    expect(visibleScreenId(root)).toBe('index');
+    expect(platform.storage.entries.get('velmora_authtoken')).toBe('H-2');
+  });
+
+  it('slides the referral field in and out with the tick box', async () => {
+    await atStep3();
+    const referral = field('Referral Code');
+    await expect.element(referral).not.toBeVisible();
+    await page.getByLabelText('Have Referral Code').click();
+    await expect.element(referral).toBeVisible();
+    await page.getByLabelText('Have Referral Code').click();
+    await expect.element(referral).not.toBeVisible();
+  });
+});
