@@ -1,4 +1,3 @@
-import '../styles.css';
 import { describe, expect, it } from 'vitest';
 import { settle, startTestApp, visibleScreenId } from '../../tests/fakes/app-harness';
 import type { ScriptedServer } from '../../tests/fakes/scripted-server';

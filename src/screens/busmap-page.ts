@@ -5,6 +5,7 @@
  */
 import './busmap-page.css';
 import type { ScreenFrame } from './frame';
+import { iconButton } from './frame';
 
 export interface SeatPaintStyle {
   readonly borderColor: string;
@@ -171,17 +172,6 @@ function nextButton(): HTMLElement {
   const button = document.createElement('ion-button');
   button.className = 'summary-next';
   button.textContent = 'Next';
-  return button;
-}
-
-function iconButton(label: string, icon: string): HTMLElement {
-  const button = document.createElement('ion-button');
-  button.setAttribute('aria-label', label);
-  const glyph = document.createElement('ion-icon');
-  glyph.setAttribute('name', icon);
-  glyph.setAttribute('slot', 'icon-only');
-  glyph.setAttribute('aria-hidden', 'true');
-  button.append(glyph);
   return button;
 }
 

@@ -12,7 +12,8 @@ export interface ScreenFrame {
   readonly headerButton: HTMLElement | null;
 }
 
-function iconButton(label: string, icon: string): HTMLElement {
+/** A header control drawn as an icon, named for assistive technology. */
+export function iconButton(label: string, icon: string): HTMLElement {
   const button = document.createElement('ion-button');
   button.setAttribute('aria-label', label);
   const glyph = document.createElement('ion-icon');

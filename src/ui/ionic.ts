@@ -39,10 +39,11 @@ import '@ionic/core/css/typography.css';
 
 /**
  * Starts Ionic and defines every component the app draws. Overlays must be defined before first
- * use or presenting them hangs. Markup from strings stays off: messages render as text.
+ * use or presenting them hangs. Markup from strings stays off: messages render as text. The back
+ * key belongs to the app's own handler, so Ionic's hardware back handling stays off.
  */
 export function setUpIonic(options: { animated: boolean }): void {
-  initialize({ animated: options.animated, innerHTMLTemplatesEnabled: false, mode: 'md' });
+  initialize({ animated: options.animated, innerHTMLTemplatesEnabled: false, hardwareBackButton: false, mode: 'md' });
   for (const define of [
     defineApp,
     defineMenu,
