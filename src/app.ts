@@ -1,6 +1,8 @@
 import { type Analytics, createAnalytics } from './device/analytics';
 import { createPushRegistration } from './device/push-registration';
 import type { Platform } from './platform/ports';
+import { createSearchRoom, type SearchRoom } from './search/search-room';
+import { createSeatMap, type SeatMap } from './seats/seat-map';
 import type { Settings } from './shell/settings';
 import { createShell, type Shell } from './shell/shell';
 import { createSignInRoom } from './signin/sign-in-room';
@@ -18,6 +20,8 @@ export interface App {
   signout(): void;
   initFCM(): void;
   updateAppStoreDetails(pushToken?: string | null): void;
+  loadStations: SearchRoom['loadStations'];
+  stagesAndPoints: SearchRoom['stagesAndPoints'];
 }
 
 export interface BuiltApp {
@@ -25,6 +29,8 @@ export interface BuiltApp {
   readonly shell: Shell;
   readonly signIn: SignInSteps;
   readonly analytics: Analytics;
+  readonly search: SearchRoom;
+  readonly seatMap: SeatMap;
 }
 
 /**
@@ -47,6 +53,18 @@ export async function buildApp(options: {
   const push = createPushRegistration({ services: shell.services, name: shell.name });
   shell.signedInHooks.initFCM.attach(push.initFCM);
 
+  // Trip search on `home` and `bus-search`; a tapped trip opens its seat map.
+  const search = createSearchRoom({ services: shell.services, screen: shell.screen, navigation: shell.navigation });
+  shell.signedInHooks.loadStations.attach(() => void search.loadStations());
+  search.searchReported.attach((record) => analytics.reportSearch(record));
+  const seatMap = createSeatMap({
+    services: shell.services,
+    frame: shell.screen('busmap-page'),
+    searchContext: search.searchContext,
+    tripOnCard: search.tripOnCard,
+  });
+  search.init_busmap.attach((stageCode, tripCode) => void seatMap.init_busmap(stageCode, tripCode));
+
   const app = {
     ...shell.navigation,
     initialize() {
@@ -62,6 +80,8 @@ export async function buildApp(options: {
     isConnectionAvailable: () => platform.network.isConnected(),
     initFCM: push.initFCM,
     updateAppStoreDetails: push.updateAppStoreDetails,
+    loadStations: search.loadStations,
+    stagesAndPoints: search.stagesAndPoints,
   };
-  return { app, shell, signIn, analytics };
+  return { app, shell, signIn, analytics, search, seatMap };
 }

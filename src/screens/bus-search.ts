@@ -9,7 +9,7 @@ export interface SortButtonLook {
 }
 
 /** The results screen's controls, which the search room fills and listens to. */
-export interface BusSearchView {
+export interface BusSearchView<Content extends TripCardContent = TripCardContent> {
   showRoute(text: string): void;
   showDate(text: string): void;
   showPreviousDay(shown: boolean): void;
@@ -18,11 +18,11 @@ export interface BusSearchView {
   /** Shows "Sorry! No bus available" in place of the list, or the list. */
   showNoBus(shown: boolean): void;
   /** Replaces every card of the list in one write. */
-  drawCards(contents: readonly TripCardContent[]): void;
+  drawCards(contents: readonly Content[]): void;
   onPreviousDay(listener: () => void): void;
   onNextDay(listener: () => void): void;
   onSortButton(listener: (position: number) => void): void;
-  onCardTap(listener: (tap: NonNullable<CardTap>) => void): void;
+  onCardTap(listener: (tap: CardTap<Content>) => void): void;
 }
 
 export const noBusMessage = 'Sorry! No bus available';
@@ -36,7 +36,10 @@ function dayArrow(label: string, name: 'chevronLeft' | 'chevronRight'): HTMLButt
   return button;
 }
 
-export function createBusSearchView(frame: ScreenFrame, sortLabels: readonly string[]): BusSearchView {
+export function createBusSearchView<Content extends TripCardContent>(
+  frame: ScreenFrame,
+  sortLabels: readonly string[],
+): BusSearchView<Content> {
   const previousDay = dayArrow('previous day', 'chevronLeft');
   const nextDay = dayArrow('next day', 'chevronRight');
   const date = document.createElement('span');
@@ -122,7 +125,8 @@ export function createBusSearchView(frame: ScreenFrame, sortLabels: readonly str
     onCardTap(listener) {
       const report = (event: Event) => {
         const tap = cardTapOf(event);
-        if (tap) listener(tap);
+        // The list holds only cards drawn from this view's contents.
+        if (tap) listener(tap as CardTap<Content>);
       };
       list.addEventListener('click', report);
       list.addEventListener('keydown', (event) => {

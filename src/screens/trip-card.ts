@@ -62,17 +62,20 @@ function onwards(): HTMLElement {
   return onwardsPrototype.cloneNode(true) as HTMLElement;
 }
 
-/** One card; `position` is the card's place in its list, which a tap reports back. */
-function tripCard(content: TripCardContent, position: number): HTMLLIElement {
+/** Each card once built, by its content, so that a re-sort moves cards instead of building them. */
+const cardOfContent = new WeakMap<TripCardContent, HTMLLIElement>();
+const contentOfCard = new WeakMap<Element, TripCardContent>();
+
+function tripCard(content: TripCardContent): HTMLLIElement {
   const card = emptyCard().cloneNode(true) as HTMLLIElement;
-  card.dataset.position = String(position);
   card.dataset.stageCode = content.stageCode;
   if (content.tappable) {
     card.classList.add('tappable');
     card.tabIndex = 0;
   }
-  const [offer, times, fare, bus, seats, amenities, , chevron] = card.children as unknown as HTMLElement[];
-  if (!offer || !times || !fare || !bus || !seats || !amenities || !chevron) return card;
+  const [offer, times, fare, bus, seats, amenities, , chevron] = card.children as HTMLCollectionOf<HTMLElement>;
+  if (!offer || !times || !fare || !bus || !seats || !amenities || !chevron)
+    throw new Error('The card has lost a part');
   offer.textContent = content.offerText;
   (times.firstChild as HTMLElement).textContent = content.departureTime;
   (times.lastChild as Text).data = content.arrivalTime;
@@ -83,26 +86,38 @@ function tripCard(content: TripCardContent, position: number): HTMLLIElement {
   seats.textContent = content.seatText;
   for (const code of content.amenityCodes) amenities.append(amenityPicture(code));
   chevron.hidden = !content.chevronShown;
+  cardOfContent.set(content, card);
+  contentOfCard.set(card, content);
   return card;
 }
 
-/** All cards of a list, built off the document so that the list takes them in one write. */
+/**
+ * All cards of a list, in order, off the document so that the list takes them in one write. A card
+ * drawn before for the same content is reused as it is.
+ */
 export function tripCards(contents: readonly TripCardContent[]): DocumentFragment {
   const fragment = document.createDocumentFragment();
-  contents.forEach((content, position) => {
-    fragment.append(tripCard(content, position));
-  });
+  const placed = new Set<HTMLLIElement>();
+  for (const content of contents) {
+    const earlier = cardOfContent.get(content);
+    const card = earlier && !placed.has(earlier) ? earlier : tripCard(content);
+    placed.add(card);
+    fragment.append(card);
+  }
   return fragment;
 }
 
 /** Where a tap on a list of cards landed: on a card, on its "V i a" link, or elsewhere. */
-export type CardTap = { readonly on: 'card' | 'via'; readonly position: number } | null;
+export interface CardTap<Content extends TripCardContent = TripCardContent> {
+  readonly on: 'card' | 'via';
+  readonly content: Content;
+}
 
-export function cardTapOf(event: Event): CardTap {
+export function cardTapOf(event: Event): CardTap | null {
   const target = event.target;
   if (!(target instanceof Element)) return null;
-  const card = target.closest<HTMLElement>('.trip-card');
-  const position = Number(card?.dataset.position);
-  if (!card || !Number.isInteger(position)) return null;
-  return { on: target.closest('.trip-via') ? 'via' : 'card', position };
+  const card = target.closest('.trip-card');
+  const content = card ? contentOfCard.get(card) : undefined;
+  if (!content) return null;
+  return { on: target.closest('.trip-via') ? 'via' : 'card', content };
 }

@@ -16,6 +16,3 @@ export function searchAnalyticsRecord(form: SearchForm): SearchAnalyticsRecord {
     Date: form.searchDateText,
   };
 }
-
-/** The event pair that reports a search: Facebook's name first, then AppsFlyer's. */
-export const searchEventPair = { facebook: 'Searched Routes', appsFlyer: 'Search' } as const;

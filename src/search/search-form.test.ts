@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { searchAnalyticsRecord, searchEventPair } from './search-analytics';
+import { searchAnalyticsRecord } from './search-analytics';
 import {
   emptySearchForm,
   firstMissingField,
@@ -107,6 +107,5 @@ describe('when a search passes the checks', () => {
       ['Route', 'Bengaluru - Hyderabad'],
       ['Date', '21/04/2015'],
     ]);
-    expect(searchEventPair).toEqual({ facebook: 'Searched Routes', appsFlyer: 'Search' });
   });
 });

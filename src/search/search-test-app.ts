@@ -1,4 +1,3 @@
-import '../styles.css';
 import { createFakePlatform, FakeClock, type FakePlatform } from '../../tests/fakes/fake-platform';
 import { type ScriptedServer, ScriptedServer as Server } from '../../tests/fakes/scripted-server';
 import { readSettings } from '../shell/settings';

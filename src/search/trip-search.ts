@@ -34,7 +34,7 @@ export interface TripSearch {
 
 export function createTripSearch(deps: {
   services: Pick<AppServices, 'requests' | 'store' | 'settings' | 'navigator'>;
-  view: BusSearchView;
+  view: BusSearchView<TripCardView>;
   stagesAndPoints: (stageCode: string, tripCode: string) => void;
 }): TripSearch {
   const { services, view } = deps;
@@ -42,7 +42,19 @@ export function createTripSearch(deps: {
   const init_busmap = createHook<[string, string]>();
   let results: ResultsState = initialResults;
   let context: SearchContext = emptySearchContext;
-  let drawn: readonly { readonly trip: Trip; readonly card: TripCardView }[] = [];
+  let drawn: readonly Trip[] = [];
+  // One card view per trip record, so that a re-sort hands the same cards back to the list.
+  const cardOfTrip = new WeakMap<Trip, TripCardView>();
+  const tripOfCard = new WeakMap<TripCardView, Trip>();
+  const cardOf = (trip: Trip): TripCardView => {
+    let card = cardOfTrip.get(trip);
+    if (!card) {
+      card = tripCardView(trip);
+      cardOfTrip.set(trip, card);
+      tripOfCard.set(card, trip);
+    }
+    return card;
+  };
 
   const showSortBar = () => {
     view.showSortButtons(
@@ -54,8 +66,8 @@ export function createTripSearch(deps: {
   };
 
   const draw_trip = (trips: readonly Trip[]) => {
-    drawn = trips.map((trip) => ({ trip, card: tripCardView(trip) }));
-    view.drawCards(drawn.map((entry) => entry.card));
+    drawn = trips;
+    view.drawCards(trips.map(cardOf));
   };
 
   const showResults = (next: ResultsState) => {
@@ -104,10 +116,10 @@ export function createTripSearch(deps: {
     const button = sortButtons[position];
     if (button) sortBy(button.key);
   });
-  view.onCardTap(({ on, position }) => {
-    const entry = drawn[position];
-    if (!entry?.card.tappable) return;
-    const { tripStageCode, tripCode } = entry.trip;
+  view.onCardTap(({ on, content }) => {
+    const trip = tripOfCard.get(content);
+    if (!trip || !content.tappable) return;
+    const { tripStageCode, tripCode } = trip;
     if (on === 'via') deps.stagesAndPoints(tripStageCode, tripCode);
     else init_busmap.run(tripStageCode, tripCode);
   });
@@ -125,8 +137,8 @@ export function createTripSearch(deps: {
     searchContext: () => context,
     tempTrips: () => results.groups,
     tripOnCard(stageCode) {
-      const entry = drawn.find(({ trip }) => trip.tripStageCode === stageCode);
-      return entry && { trip: entry.trip, busType: entry.trip.bus.busType, timeText: entry.card.timeText };
+      const trip = drawn.find((candidate) => candidate.tripStageCode === stageCode);
+      return trip && { trip, busType: trip.bus.busType, timeText: cardOf(trip).timeText };
     },
   };
   return search;

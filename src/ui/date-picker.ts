@@ -57,6 +57,8 @@ export function createDatePicker(options: { label: string }): DatePicker {
       calendar.max = isoDay(new Date(first.getFullYear() + yearsAhead, 11, 31));
       if (chosen && chosen.getTime() >= first.getTime()) calendar.value = isoDay(chosen);
       calendar.setAttribute('aria-label', options.label);
+      calendar.style.setProperty('--background', '#ffffff');
+      calendar.style.setProperty('--background-rgb', '255, 255, 255');
 
       const holder = document.createElement('div');
       holder.className = 'date-picker';
