@@ -24,7 +24,7 @@ export function groupTrips(trips: readonly Trip[]): TripGroups {
   return { Avail, Closed, Sold };
 }
 
-/** A departure that cannot be read sorts after every real one, so the order stays total. */
+/** A departure that cannot be read counts as later than every real one, so the order stays total. */
 function departureKey(trip: Trip): number {
   return readServerDateTime(trip.fromStation.dateTime)?.getTime() ?? Number.POSITIVE_INFINITY;
 }

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { settle, startTestApp, visibleScreenId } from '../../tests/fakes/app-harness';
 import type { ScriptedAnswer } from '../../tests/fakes/scripted-server';
-import type { SearchContext } from '../search/search-context';
+import { rawTrip } from '../search/trip-fixtures';
 import { type BusmapFixture, busmapReplyJson, type DeckFixture } from './busmap-fixture';
-import { createSeatMap } from './seat-map';
 import type { ChosenPoints } from './seat-selection';
 
-const searchContext: SearchContext = {
+/** The search whose results list holds the trip of stage ST1. */
+const searchListReply = {
   from_code: 'HYD',
   to_code: 'BLR',
   search_date: '21/04/2015',
@@ -17,6 +17,9 @@ const searchContext: SearchContext = {
   to_station: 'Bangalore',
   next_date: '22/04/2015',
   prev_date: '',
+  trips: [
+    rawTrip({ id: 'ST1', busType: 'AC Sleeper (2+1)', departs: '2015-04-21 21:30', arrives: '2015-04-22 06:00' }),
+  ],
 };
 
 function seatRow(prefix: string, count: number): DeckFixture {
@@ -38,28 +41,25 @@ const onePointEach: Pick<BusmapFixture, 'boardingPoints' | 'droppingPoints'> = {
   droppingPoints: [point('DP1', 'Madiwala', '06:00'), point('DP2', 'Silk Board', '06:20')],
 };
 
-/** Opens the seat map of a trip whose seat map request gets `answer`. */
+/** Searches, then opens the seat map of the listed trip ST1 through the app's own seat map. */
 async function openSeatMap(answer: ScriptedAnswer, options: { online?: boolean } = {}) {
   const testApp = await startTestApp({
     stored: { authtoken: 'T1', noguest: 'y' },
-    script: (server) => server.answer('search/busmap', answer),
+    script: (server) => {
+      server.answer('search/search-list', searchListReply);
+      server.answer('search/busmap', answer);
+    },
   });
-  const { shell, platform } = testApp;
-  await shell.services.navigator.show('bus-search', 'fade');
+  const { platform, search, seatMap } = testApp;
+  await search.init_trip_search('HYD', 'BLR', '21/04/2015', '', 1);
+  await settle();
   platform.network.connected = options.online ?? true;
-  const seatMap = createSeatMap({
-    services: shell.services,
-    frame: shell.screen('busmap-page'),
-    searchContext: () => searchContext,
-    tripOnCard: (stageCode) =>
-      stageCode === 'ST1' ? { busType: 'AC Sleeper (2+1)', timeText: '9:30 PM - 6:00 AM' } : undefined,
-  });
   const { selection } = seatMap;
   const handedOver: ChosenPoints[] = [];
   seatMap.hooks.goto_pass_details.attach((points) => handedOver.push(points));
-  await seatMap.init_busmap('ST1', 'TR1');
+  await seatMap.init_busmap('ST1', 'TR-ST1');
   await settle();
-  return { ...testApp, selection, seatMap, handedOver };
+  return { ...testApp, selection, handedOver };
 }
 
 const seat = (name: string) => page.getByRole('button', { name: new RegExp(`^${name},`) });

@@ -70,8 +70,14 @@ test('a traveller searches, sorts, moves a day, reads the via routes and chooses
   await expect(seatMap).toBeVisible();
   const upper = seatMap.getByRole('region', { name: 'Upper deck' });
   const lower = seatMap.getByRole('region', { name: 'Lower deck' });
-  await upper.getByRole('button', { name: /, available,/ }).first().click();
-  await lower.getByRole('button', { name: /, available,/ }).first().click();
+  await upper
+    .getByRole('button', { name: /, available,/ })
+    .first()
+    .click();
+  await lower
+    .getByRole('button', { name: /, available,/ })
+    .first()
+    .click();
   await expect(seatMap.locator('[aria-pressed="true"]')).toHaveCount(2);
   const footer = seatMap.locator('.seat-footer');
   await expect(footer.locator('.summary-fare')).toContainText('₹');
