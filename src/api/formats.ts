@@ -63,10 +63,6 @@ export function dateToDateTime(text: unknown, form: 1 | 2): string {
   return form === 1 ? dayFormOf(date) : timeFormOf(date);
 }
 
-export function dayForm(text: unknown): string {
-  return dateToDateTime(text, 1);
-}
-
 export function timeForm(text: unknown): string {
   return dateToDateTime(text, 2);
 }

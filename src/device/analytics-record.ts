@@ -1,4 +1,5 @@
 import { twoDecimalAmount } from '../api/formats';
+import type { AppsFlyerStartOptions, RuntimeKind } from '../platform/ports';
 
 /** The route part of the record, which a search from `home` sets. */
 export interface RouteFields {
@@ -49,10 +50,28 @@ export function eventParameters(record: AnalyticsRecord): Record<string, string 
   return parameters;
 }
 
-/** The developer key always; the store app id on iOS devices only. */
+const iosDevices = ['iphone', 'ipad', 'ipod'];
+const phoneDevices = [...iosDevices, 'android'];
+
+function userAgentNames(userAgent: string, devices: readonly string[]): boolean {
+  const text = userAgent.toLowerCase();
+  return devices.some((device) => text.includes(device));
+}
+
+/**
+ * Events go out only from the installed phone app: the native layer is present, the screens came
+ * from the installed package and the device is an iPhone, iPad, iPod or Android device.
+ */
+export function runsAsInstalledPhoneApp(runtime: RuntimeKind): boolean {
+  return runtime.hasNativeLayer && runtime.loadedFromPackage && userAgentNames(runtime.userAgent, phoneDevices);
+}
+
+/** The developer key always; the store app id when the user agent names an iOS device. */
 export function appsFlyerStartOptions(
   settings: { readonly devKey: string; readonly appId: string },
-  isIos: boolean,
-): { devKey: string; appId: string; isIos: boolean } {
-  return { devKey: settings.devKey, appId: isIos ? settings.appId : '', isIos };
+  userAgent: string,
+): AppsFlyerStartOptions {
+  return userAgentNames(userAgent, iosDevices)
+    ? { devKey: settings.devKey, appId: settings.appId }
+    : { devKey: settings.devKey };
 }

@@ -1,17 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import type { Platform } from '../platform/ports';
+import type { Platform, RuntimeKind } from '../platform/ports';
 import { createAnalytics } from './analytics';
-import { analyticsEvents } from './analytics-record';
+import { analyticsEvents, runsAsInstalledPhoneApp } from './analytics-record';
 
 const settings = { devKey: 'AbCdEfGhIjKlMnOpQrStUv', appId: '1234567890' };
+const userAgents = {
+  android: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36',
+  iPad: 'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+  iPhone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+  desktop: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/156.0 Safari/537.36',
+};
+
+/** The installed app on a phone; each case changes one fact. */
+const installedApp = (change: Partial<RuntimeKind> = {}): RuntimeKind => ({
+  hasNativeLayer: true,
+  loadedFromPackage: true,
+  userAgent: userAgents.android,
+  ...change,
+});
+
 const route = { From: 'Hyderabad', To: 'Bangalore', Route: 'Hyderabad - Bangalore', Date: '21/04/2026' };
 
 /** Analytics on a platform whose two services record every call, in one list, in order. */
-function analyticsOn(runtime: { isNativeApp: boolean; isIos?: boolean }, options: { facebookFails?: boolean } = {}) {
+function analyticsOn(runtime: RuntimeKind, options: { facebookFails?: boolean } = {}) {
   const calls: [string, string, unknown][] = [];
   const logged: string[] = [];
   const platform: Pick<Platform, 'runtime' | 'appsFlyer' | 'facebook' | 'log'> = {
-    runtime: { isNativeApp: runtime.isNativeApp, isIos: runtime.isIos ?? false },
+    runtime,
     appsFlyer: {
       start: async (startOptions) => void calls.push(['appsFlyer', 'start', startOptions]),
       logEvent: async (name, values) => void calls.push(['appsFlyer', name, values]),
@@ -31,7 +46,9 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('when the app does not run as the installed phone app', () => {
   it('sets the record and starts the SDK but sends no event', async () => {
-    const { analytics, calls } = analyticsOn({ isNativeApp: false });
+    const { analytics, calls } = analyticsOn(
+      installedApp({ hasNativeLayer: false, loadedFromPackage: false, userAgent: userAgents.desktop }),
+    );
     analytics.start();
     analytics.reportSearch(route);
     analytics.setSeatsAndFare(2, 1200);
@@ -44,7 +61,7 @@ describe('when the app does not run as the installed phone app', () => {
 
 describe('when the app runs as the installed phone app', () => {
   it('sends each pair Facebook first, both with the record of the moment', async () => {
-    const { analytics, calls } = analyticsOn({ isNativeApp: true });
+    const { analytics, calls } = analyticsOn(installedApp());
     analytics.reportSearch(route);
     analytics.setSeatsAndFare(3, 612.5);
     analytics.sendEventPair(analyticsEvents.checkout);
@@ -59,7 +76,7 @@ describe('when the app runs as the installed phone app', () => {
   });
 
   it('overwrites Seats and Fare on a second passenger screen and drops them at a new search', () => {
-    const { analytics } = analyticsOn({ isNativeApp: true });
+    const { analytics } = analyticsOn(installedApp());
     analytics.reportSearch(route);
     analytics.setSeatsAndFare(3, 612.5);
     analytics.setSeatsAndFare(1, 300);
@@ -70,7 +87,7 @@ describe('when the app runs as the installed phone app', () => {
   });
 
   it('ignores a failed event and still tracks the other one', async () => {
-    const { analytics, calls } = analyticsOn({ isNativeApp: true }, { facebookFails: true });
+    const { analytics, calls } = analyticsOn(installedApp(), { facebookFails: true });
     analytics.reportSearch(route);
     await flush();
     expect(calls).toEqual([['appsFlyer', 'Search', route]]);
@@ -79,12 +96,31 @@ describe('when the app runs as the installed phone app', () => {
 
 describe('when the AppsFlyer SDK starts', () => {
   it.each([
-    ['on Android with the developer key only', false, { devKey: settings.devKey, appId: '', isIos: false }],
-    ['on iOS with the store app id as well', true, { devKey: settings.devKey, appId: settings.appId, isIos: true }],
-  ])('starts %s', async (_case, isIos, expected) => {
-    const { analytics, calls } = analyticsOn({ isNativeApp: true, isIos });
+    ['on Android with the developer key only', userAgents.android, { devKey: settings.devKey }],
+    ['on an iPad with the store app id as well', userAgents.iPad, { devKey: settings.devKey, appId: settings.appId }],
+    [
+      'on an iPhone with the store app id as well',
+      userAgents.iPhone,
+      { devKey: settings.devKey, appId: settings.appId },
+    ],
+    ['in a desktop browser with the developer key only', userAgents.desktop, { devKey: settings.devKey }],
+  ])('starts %s', async (_case, userAgent, expected) => {
+    const { analytics, calls } = analyticsOn(installedApp({ userAgent }));
     analytics.start();
     await flush();
     expect(calls).toEqual([['appsFlyer', 'start', expected]]);
+  });
+});
+
+describe('when the app judges whether it runs as the installed phone app', () => {
+  it.each<[string, Partial<RuntimeKind>, boolean]>([
+    ['the installed app on Android', {}, true],
+    ['the installed app on an iPhone', { userAgent: userAgents.iPhone }, true],
+    ['a device named in upper case', { userAgent: 'SOMEBROWSER (IPOD TOUCH)' }, true],
+    ['no native layer', { hasNativeLayer: false }, false],
+    ['screens served by a server or a development host', { loadedFromPackage: false }, false],
+    ['a device that is neither iOS nor Android', { userAgent: userAgents.desktop }, false],
+  ])('%s gives %s', (_case, change, expected) => {
+    expect(runsAsInstalledPhoneApp(installedApp(change))).toBe(expected);
   });
 });

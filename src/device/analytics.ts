@@ -7,6 +7,7 @@ import {
   type EventPair,
   eventParameters,
   type RouteFields,
+  runsAsInstalledPhoneApp,
   searchRecord,
   withSeatsAndFare,
 } from './analytics-record';
@@ -48,7 +49,7 @@ export function createAnalytics(deps: {
     }
   };
 
-  const isInstalledPhoneApp = () => platform.runtime.isNativeApp;
+  const isInstalledPhoneApp = () => runsAsInstalledPhoneApp(platform.runtime);
 
   const sendEventPair = (pair: EventPair) => {
     if (!isInstalledPhoneApp()) return;
@@ -62,7 +63,7 @@ export function createAnalytics(deps: {
       return fb_analytics;
     },
     start() {
-      const options = appsFlyerStartOptions(settings, platform.runtime.isIos);
+      const options = appsFlyerStartOptions(settings, platform.runtime.userAgent);
       ignoringFailure('AppsFlyer start', () => platform.appsFlyer.start(options));
     },
     isInstalledPhoneApp,

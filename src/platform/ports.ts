@@ -82,8 +82,14 @@ export interface PushMessaging {
   onNotification(listener: (notification: unknown) => void): void;
 }
 
+/** The AppsFlyer start options: the developer key always, the store app id on iOS devices only. */
+export interface AppsFlyerStartOptions {
+  devKey: string;
+  appId?: string;
+}
+
 export interface AppsFlyerSdk {
-  start(options: { devKey: string; appId: string; isIos: boolean }): Promise<void>;
+  start(options: AppsFlyerStartOptions): Promise<void>;
   logEvent(name: string, values: Record<string, string | number>): Promise<void>;
 }
 
@@ -122,10 +128,14 @@ export interface Clock {
   after(ms: number, callback: () => void): TimerHandle;
 }
 
-/** Whether the app runs as the installed phone app, and on which system. */
+/** What the app can tell about the setting it runs in. */
 export interface RuntimeKind {
-  isNativeApp: boolean;
-  isIos: boolean;
+  /** The phone platform's native layer is present. */
+  hasNativeLayer: boolean;
+  /** The screens came from the installed package's own files, not from a server or a development host. */
+  loadedFromPackage: boolean;
+  /** The device's user-agent text. */
+  userAgent: string;
 }
 
 export interface Platform {

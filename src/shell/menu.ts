@@ -70,8 +70,11 @@ export function createMenuPanel(options: { contentId: string; onAction: (action:
   const list = document.createElement('ion-list');
   const nameItem = document.createElement('ion-item');
   nameItem.className = 'menu-user';
+  // The name goes into a plain element: Ionic's ion-label turns text set through textContent into markup.
+  const nameText = document.createElement('span');
+  nameText.textContent = 'Guest';
   const nameLabel = document.createElement('ion-label');
-  nameLabel.textContent = 'Guest';
+  nameLabel.append(nameText);
   nameItem.append(nameLabel);
   list.append(nameItem);
   const travellerItems: HTMLElement[] = [];
@@ -100,7 +103,7 @@ export function createMenuPanel(options: { contentId: string; onAction: (action:
       for (const item of travellerItems) item.hidden = !traveller;
     },
     showName(name) {
-      nameLabel.textContent = name;
+      nameText.textContent = name;
     },
   };
 }

@@ -99,7 +99,7 @@ export function headerBackTargets(
 ): Partial<Record<ScreenId, () => void>> {
   const slideTo = (id: ScreenId) => () => void navigator.show(id, 'slide');
   return {
-    'bus-search': operations.goToIndex,
+    'bus-search': operations.bookTicket,
     'busmap-page': slideTo('bus-search'),
     'passenger-detials': slideTo('bus-search'),
     'page-ticket-details': operations.printTicket,

@@ -1,6 +1,6 @@
 export interface SignedInName {
   get(): string;
-  /** Takes the `name` of a sign-in reply; a reply without one leaves the name as it was. */
+  /** Takes the `name` of a sign-in reply; a reply without a text there leaves the name as it was. */
   setFromReply(name: unknown): void;
 }
 
@@ -10,7 +10,7 @@ export function createSignedInName(show: (name: string) => void): SignedInName {
   return {
     get: () => current,
     setFromReply(name) {
-      if (name === undefined || name === null) return;
+      if (typeof name !== 'string' && typeof name !== 'number') return;
       current = String(name);
       show(current);
     },

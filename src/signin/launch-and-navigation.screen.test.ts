@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { settle, startTestApp, visibleScreenId } from '../../tests/fakes/app-harness';
-import type { ScriptedServer } from '../../tests/fakes/scripted-server';
+import type { ScriptedAnswer, ScriptedServer } from '../../tests/fakes/scripted-server';
 
 const field = (label: string) => page.getByLabelText(label, { exact: true });
 const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -84,14 +84,48 @@ describe('when the app launches', () => {
     expect(platform.http.sent('api/appstore_details')).toHaveLength(1);
   });
 
-  it('with a stored session that the server refuses stays on step 1, keeps it and does not re-authenticate', async () => {
+  it('restores the session under the busy indicator "Please wait..."', async () => {
+    const { platform, root, shell } = await launch({
+      stored: { sess_det: 'S-old', noguest: 'y' },
+      script: (server) => server.hold('api/session-relogin'),
+    });
+    expect(shell.services.busy.isShown()).toBe(true);
+    expect(root.querySelector('.busy-indicator-text')?.textContent).toBe('Please wait...');
+    platform.http.release('api/session-relogin', { status: 1, sess_det: 'S-new', user_hash: 'H-1' });
+    await settle();
+    expect(visibleScreenId(root)).toBe('home');
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a refusal', { status: 0, errorDesc: 'Session expired' }],
+    ['a reply without status', { sess_det: 'S-new', user_hash: 'H-1' }],
+    ['no reply', 'no-reply'],
+    ['an HTTP error', { httpStatus: 500 }],
+    ['an empty body', { rawBody: '' }],
+  ])(
+    'with a stored session and %s stays on step 1, keeps the store and does not re-authenticate',
+    async (_case, answer) => {
+      const { platform, root, shell } = await launch({
+        stored: { sess_det: 'S-old', noguest: 'y' },
+        script: (server) => server.answer('api/session-relogin', answer),
+      });
+      expect(platform.http.requests.map((request) => request.path)).toEqual(['api/session-relogin']);
+      expect(Object.fromEntries(platform.storage.entries)).toEqual({ velmora_sess_det: 'S-old', velmora_noguest: 'y' });
+      expect(visibleScreenId(root)).toBe('index');
+      expect(shell.services.busy.isShown()).toBe(false);
+      expect(document.querySelector('ion-alert')).toBeNull();
+    },
+  );
+
+  it('with a restore reply that lacks user_hash stays on index but still loads stations and registers', async () => {
     const { platform, root } = await launch({
       stored: { sess_det: 'S-old', noguest: 'y' },
-      script: (server) => server.answer('api/session-relogin', { status: 0, errorDesc: 'Session expired' }),
+      script: (server) => server.answer('api/session-relogin', { status: 1, sess_det: 'S-new' }),
     });
-    expect(platform.http.requests.map((request) => request.path)).toEqual(['api/session-relogin']);
-    expect(platform.storage.entries.get('velmora_sess_det')).toBe('S-old');
+    expect(platform.storage.entries.get('velmora_authtoken')).toBe('undefined');
     expect(visibleScreenId(root)).toBe('index');
+    expect(platform.http.sent('api/stations')).toHaveLength(1);
+    expect(platform.http.sent('api/appstore_details')).toHaveLength(1);
   });
 
   it.each([
@@ -116,10 +150,14 @@ describe('when the app launches', () => {
     expect(menuRowShown(root, 'cancelTicket')).toBe(true);
   });
 
-  it('with refused credentials clears the whole store and stays on step 1', async () => {
+  it.each([
+    ['the number 0', 0],
+    ['the text "0"', '0'],
+    ['the empty text', ''],
+  ])('with credentials refused by %s clears the whole store and stays on step 1', async (_case, status) => {
     const { platform, root } = await launch({
       stored: { noguest: 'y', userName: 'agent', password: 'secret', from_station: 'HYD' },
-      script: (server) => server.answer('api/authenticate', { status: 0 }),
+      script: (server) => server.answer('api/authenticate', { status }),
     });
     expect(platform.http.sent('api/authenticate')).toHaveLength(1);
     expect(platform.storage.entries.size).toBe(0);

@@ -41,6 +41,8 @@ import '@ionic/core/css/typography.css';
  * Starts Ionic and defines every component the app draws. Overlays must be defined before first
  * use or presenting them hangs. Markup from strings stays off: messages render as text. The back
  * key belongs to the app's own handler, so Ionic's hardware back handling stays off.
+ * Ionic's scoped components (ion-label, ion-buttons, ion-header, ion-footer, ion-input, ion-textarea,
+ * ion-radio-group) parse text set through textContent as markup: put texts in a plain element inside.
  */
 export function setUpIonic(options: { animated: boolean }): void {
   initialize({ animated: options.animated, innerHTMLTemplatesEnabled: false, hardwareBackButton: false, mode: 'md' });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createNavigator, type ScreenEvent } from './navigator';
 
-function setUp(options: { guard?: (target: string) => boolean } = {}) {
+function setUp(options: { guard?: (target: string) => boolean; animated?: boolean } = {}) {
   const screens = new Map(
     ['index', 'home', 'list', 'details'].map((id) => {
       const root = document.createElement('div');
@@ -16,7 +16,7 @@ function setUp(options: { guard?: (target: string) => boolean } = {}) {
     first: 'index',
     guard: options.guard ?? (() => true),
     onTransitionStart: () => events.push('transition-start'),
-    animated: false,
+    animated: options.animated ?? false,
   });
   for (const id of screens.keys()) {
     for (const event of ['before-show', 'shown', 'hidden'] as ScreenEvent[]) {
@@ -24,7 +24,7 @@ function setUp(options: { guard?: (target: string) => boolean } = {}) {
     }
   }
   const visible = () => [...screens].filter(([, root]) => !root.hidden).map(([id]) => id);
-  return { navigator, events, visible };
+  return { navigator, events, visible, screens };
 }
 
 describe('screen navigator', () => {
@@ -67,11 +67,30 @@ describe('screen navigator', () => {
     ]);
   });
 
+  describe('when a change fades', () => {
+    it('keeps the new screen hidden until the old one has faded out, then fades it in', async () => {
+      const { navigator, visible, screens } = setUp({ animated: true });
+      const finishFadeOf = async (id: string) => {
+        const [running] = screens.get(id)?.getAnimations() ?? [];
+        expect(running).toBeDefined();
+        running?.finish();
+        await running?.finished;
+      };
+      const shown = navigator.show('home', 'fade');
+      expect(visible()).toEqual(['index']);
+      await finishFadeOf('index');
+      expect(visible()).toEqual(['home']);
+      await finishFadeOf('home');
+      expect(await shown).toBe(true);
+      expect(visible()).toEqual(['home']);
+    });
+  });
+
   describe('when the guard refuses a change', () => {
     it('leaves the current screen shown and raises no events', async () => {
       const { navigator, events, visible } = setUp({ guard: (target) => target !== 'details' });
       expect(await navigator.show('details', 'slide')).toBe(false);
-      expect(navigator.back()).resolves.toBe(false);
+      await expect(navigator.back()).resolves.toBe(false);
       expect(events).toEqual([]);
       expect(visible()).toEqual(['index']);
     });

@@ -99,10 +99,10 @@ export function createNavigator(options: NavigatorOptions): ScreenNavigator {
 }
 
 async function animate(from: HTMLElement, to: HTMLElement, transition: Transition, animated: boolean): Promise<void> {
-  to.hidden = false;
   if (animated && typeof to.animate === 'function') {
     const duration = durations[transition];
     if (transition === 'slide') {
+      to.hidden = false;
       to.style.zIndex = '1';
       await to.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
         duration,
@@ -110,10 +110,13 @@ async function animate(from: HTMLElement, to: HTMLElement, transition: Transitio
       }).finished;
       to.style.zIndex = '';
     } else {
+      // The new screen stays hidden until the old one has faded out, or it would cover the fade-out.
       await from.animate([{ opacity: 1 }, { opacity: 0 }], { duration: duration / 2 }).finished;
       from.hidden = true;
+      to.hidden = false;
       await to.animate([{ opacity: 0 }, { opacity: 1 }], { duration: duration / 2 }).finished;
     }
   }
+  to.hidden = false;
   from.hidden = true;
 }

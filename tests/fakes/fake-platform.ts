@@ -6,6 +6,7 @@ import type {
   InAppBrowserWindow,
   KeyValueStorage,
   Platform,
+  RuntimeKind,
   TimerHandle,
 } from '../../src/platform/ports';
 import { ScriptedServer } from './scripted-server';
@@ -141,9 +142,16 @@ export const fakeDevice: DeviceDescription = {
   family: 'phone',
 };
 
+/** A desktop browser: no native layer, screens served by a server. */
+export const browserRuntime: RuntimeKind = {
+  hasNativeLayer: false,
+  loadedFromPackage: false,
+  userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36',
+};
+
 /** A platform whose every service is recorded or scripted by the test. */
 export function createFakePlatform(
-  options: { stored?: Record<string, string>; protectedStored?: Record<string, string>; isNativeApp?: boolean } = {},
+  options: { stored?: Record<string, string>; protectedStored?: Record<string, string>; runtime?: RuntimeKind } = {},
 ): FakePlatform {
   const opened: FakePlatform['opened'] = { inApp: [], system: [], shared: [] };
   const copied: string[] = [];
@@ -156,7 +164,7 @@ export function createFakePlatform(
     },
   };
   return {
-    runtime: { isNativeApp: options.isNativeApp ?? false, isIos: false },
+    runtime: options.runtime ?? browserRuntime,
     storage: new MemoryStorage(options.stored),
     credentials: new MemoryStorage(options.protectedStored),
     network,

@@ -21,7 +21,11 @@ import { WebStorage } from './storage';
 export function createWebPlatform(options: { appVersion: string }): Platform {
   const log = new ConsoleLog();
   return {
-    runtime: { isNativeApp: false, isIos: false },
+    runtime: {
+      hasNativeLayer: false,
+      loadedFromPackage: window.location.protocol === 'file:',
+      userAgent: navigator.userAgent,
+    },
     storage: new WebStorage(),
     credentials: new WebCredentialStorage(),
     network: new WebNetworkState(),

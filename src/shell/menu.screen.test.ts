@@ -1,0 +1,71 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { setUpIonic } from '../ui/ionic';
+import { createMenuPanel, type MenuAction } from './menu';
+
+beforeAll(() => setUpIonic({ animated: false }));
+
+function menuPanel() {
+  const actions: MenuAction[] = [];
+  const content = document.createElement('div');
+  content.id = 'menu-test-content';
+  const panel = createMenuPanel({ contentId: content.id, onAction: (action) => actions.push(action) });
+  document.body.append(panel.element, content);
+  const rows = () => [...panel.element.querySelectorAll<HTMLElement>('ion-item')];
+  const shownTexts = () =>
+    rows()
+      .filter((row) => !row.hidden)
+      .map((row) => row.textContent);
+  return { panel, actions, rows, shownTexts };
+}
+
+const allRows = [
+  'Guest',
+  'Book Tickets',
+  'My Wallet',
+  'My Tickets',
+  'Live Tracking',
+  'Cancel Tickets',
+  'Boarding Places',
+  'Refer & Earn',
+  'Contact Us',
+  'Privacy Policy',
+  'Signout',
+];
+
+describe('the side menu', () => {
+  it('lists the signed-in name and the rows in order, each row running its operation', () => {
+    const { rows, actions, shownTexts } = menuPanel();
+    expect(shownTexts()).toEqual(allRows);
+    for (const row of rows()) row.click();
+    expect(actions).toEqual([
+      'bookTicket',
+      'wallet',
+      'printTicket',
+      'liveTrack',
+      'cancelTicket',
+      'boardingPoints',
+      'refer',
+      'contactUs',
+      'privacyPolicy',
+      'signout',
+    ]);
+  });
+
+  it.each([
+    ['a guest', false, allRows.filter((text) => text !== 'My Tickets' && text !== 'Signout')],
+    ['a traveller', true, allRows],
+  ])('shows %s the rows for that sign-in kind', (_case, traveller, expected) => {
+    const { panel, shownTexts } = menuPanel();
+    panel.showTravellerRows(!traveller);
+    panel.showTravellerRows(traveller);
+    expect(shownTexts()).toEqual(expected);
+  });
+
+  it('shows the name as plain text, replacing the one shown before', async () => {
+    const { panel, rows } = menuPanel();
+    await expect.poll(() => rows()[0]?.classList.contains('hydrated')).toBe(true);
+    panel.showName('<img src="x">Asha');
+    expect(rows()[0]?.textContent).toBe('<img src="x">Asha');
+    expect(panel.element.querySelector('img')).toBeNull();
+  });
+});
