@@ -5,17 +5,17 @@ const packageVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 ).version;
 
-/** The page may talk to its own origin and to the configured booking server, nothing else. */
+/** The page may talk to the booking server only: the configured one, or else its own origin. */
 function contentSecurityPolicy(serverURL: string | undefined): string {
-  const server = serverURL ? ` ${new URL(serverURL).origin}` : '';
+  const server = serverURL ? new URL(serverURL).origin : "'self'";
   return [
     "default-src 'self'",
     "script-src 'self'",
     // Ionic's components set inline styles on their elements.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data:",
-    `connect-src 'self'${server}`,
-    `frame-src 'self'${server}`,
+    `connect-src ${server}`,
+    `frame-src ${server}`,
     "object-src 'none'",
     "base-uri 'none'",
   ].join('; ');
