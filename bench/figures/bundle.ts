@@ -3,8 +3,8 @@ import type { Browser, Response } from 'playwright';
 import { cpuConditions, openThrottledPage, withChromium } from '../lib/browser';
 import { fieldReadyAt, watchFieldReady } from '../lib/ready-to-type';
 import type { FigureLine } from '../lib/report';
-import { summarise } from '../lib/stats';
 import type { ServedApp } from '../lib/served-app';
+import { summarise } from '../lib/stats';
 import { mobileNoLabel } from './cold-start';
 
 const limitGzipKB = 150;

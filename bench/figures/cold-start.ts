@@ -4,6 +4,7 @@ import { fieldReadyAt, watchFieldReady } from '../lib/ready-to-type';
 import type { FigureLine } from '../lib/report';
 import { alternate, defaultPlan } from '../lib/rounds';
 import type { ServedApp } from '../lib/served-app';
+import { ratioOf } from '../lib/stats';
 
 export const mobileNoLabel = 'Mobile No';
 const limitMs = 1500;
@@ -29,7 +30,7 @@ export async function measureColdStart(app: ServedApp): Promise<FigureLine[]> {
       () => coldStart(browser, `${app.url}bench-input.html`),
     ),
   );
-  const ratio = start.app.median / start.baseline.median;
+  const ratio = ratioOf(start.app, start.baseline);
   return [
     {
       figure: 2,

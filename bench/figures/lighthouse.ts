@@ -30,7 +30,7 @@ function chromeFlagsText(): string {
 }
 
 /** One Lighthouse run of the performance category with its mobile defaults. */
-async function lighthouseRun(url: string): Promise<{ score: number; tbt: number; lcp: number }> {
+async function lighthouseOnce(url: string): Promise<{ score: number; tbt: number; lcp: number }> {
   const { stdout } = await run(
     process.execPath,
     [
@@ -46,7 +46,6 @@ async function lighthouseRun(url: string): Promise<{ score: number; tbt: number;
     { env: { ...process.env, CHROME_PATH: findChromium() }, maxBuffer: 64 * 1024 * 1024 },
   );
   const report = JSON.parse(stdout) as LighthouseReport;
-  console.log(url, report.categories.performance.score);
   const score = report.categories.performance.score;
   const tbt = report.audits['total-blocking-time']?.numericValue;
   const lcp = report.audits['largest-contentful-paint']?.numericValue;
@@ -56,13 +55,29 @@ async function lighthouseRun(url: string): Promise<{ score: number; tbt: number;
   return { score: score * 100, tbt, lcp };
 }
 
+/** Headless Chromium now and then paints nothing during a Lighthouse load (NO_FCP); such a run is repeated once. */
+async function lighthouseRun(url: string): Promise<{ score: number; tbt: number; lcp: number }> {
+  try {
+    return await lighthouseOnce(url);
+  } catch (error) {
+    const reason = (error as { stderr?: string }).stderr?.trim() || String(error);
+    console.log(`Lighthouse run of ${url} failed, repeating it once: ${reason.split('\n')[0]}`);
+    return lighthouseOnce(url);
+  }
+}
+
 export async function measureLighthouse(app: ServedApp): Promise<FigureLine[]> {
   const figures = await alternate(
     plan,
     () => lighthouseRun(app.url),
     () => lighthouseRun(`${app.url}bench-input.html`),
   );
-  const line = (label: string, unit: string, key: keyof typeof figures, targets: (app: Summary) => FigureLine['targets']) => ({
+  const line = (
+    label: string,
+    unit: string,
+    key: keyof typeof figures,
+    targets: (app: Summary) => FigureLine['targets'],
+  ) => ({
     figure: 6,
     label: `Lighthouse ${label} of the sign-in screen`,
     unit,

@@ -38,6 +38,9 @@ export async function watchFieldReady(page: Page, label: string): Promise<void> 
 }
 
 export async function fieldReadyAt(page: Page, timeoutMs = 30_000): Promise<number> {
-  const handle = await page.waitForFunction(() => window.__benchReadyAt, undefined, { timeout: timeoutMs, polling: 50 });
+  const handle = await page.waitForFunction(() => window.__benchReadyAt, undefined, {
+    timeout: timeoutMs,
+    polling: 50,
+  });
   return (await handle.jsonValue()) as number;
 }

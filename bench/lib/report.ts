@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import type { Summary } from './stats';
+import { ratioOf, type Summary } from './stats';
 
 export interface TargetCheck {
   readonly text: string;
@@ -25,12 +25,12 @@ function amount(value: number, unit: string): string {
 }
 
 function spread(summary: Summary, unit: string): string {
+  if (summary.runs === 1) return amount(summary.median, unit);
   return `${amount(summary.median, unit)} (min ${amount(summary.min, '')}, max ${amount(summary.max, '')}, ${summary.runs} runs)`;
 }
 
 export function ratioOfLine(line: FigureLine): number | undefined {
-  if (!line.baseline) return undefined;
-  return line.baseline.summary.median === 0 ? Number.POSITIVE_INFINITY : line.app.median / line.baseline.summary.median;
+  return line.baseline ? ratioOf(line.app, line.baseline.summary) : undefined;
 }
 
 export function formatLine(line: FigureLine): string {
