@@ -1,7 +1,8 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
+import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointPaths } from './api/endpoint-index';
 import { parseForm } from './http/body';
@@ -27,15 +28,20 @@ function eightSeatBooking(): Pairs {
 }
 
 /** A GET with the path sent exactly as written, dot segments included, as fetch would not. */
-function rawGet(base: string, path: string): Promise<{ status: number; body: string }> {
+/** A GET that keeps the path as written (no normalising of dot segments) and the body as bytes. */
+function rawGet(
+  base: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
     const { hostname, port } = new URL(base);
-    const outgoing = request({ hostname, port, path, method: 'GET' }, (incoming) => {
-      let body = '';
-      incoming.on('data', (chunk) => {
-        body += chunk;
-      });
-      incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, body }));
+    const outgoing = request({ hostname, port, path, method: 'GET', headers }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('end', () =>
+        resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, body: Buffer.concat(chunks) }),
+      );
     });
     outgoing.on('error', reject);
     outgoing.end();
@@ -169,12 +175,21 @@ describe('when the built app is served', () => {
     expect(script.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
+  it('gzips text files for a browser that accepts it, and sends them plain otherwise', async () => {
+    const zipped = await rawGet(server.url, '/assets/app.js', { 'Accept-Encoding': 'br, gzip;q=0.8' });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(zipped.body).toString()).toBe('console.log(1);');
+    const refused = await rawGet(server.url, '/assets/app.js', { 'Accept-Encoding': 'gzip;q=0' });
+    expect(refused.headers['content-encoding']).toBeUndefined();
+    expect(refused.body.toString()).toBe('console.log(1);');
+  });
+
   it.each(['/../secret.txt', '/assets/../../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/..%5csecret.txt'])(
     'keeps %s inside the app folder',
     async (path) => {
       const response = await rawGet(server.url, path);
       expect(response.status).toBe(404);
-      expect(response.body).not.toContain('outside');
+      expect(response.body.toString()).not.toContain('outside');
     },
   );
 });

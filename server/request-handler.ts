@@ -3,6 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { type ApiContext, Refusal } from './api/context';
 import { handlerFor } from './api/endpoint-index';
 import { BadRequest, parseForm, readBody } from './http/body';
+import { acceptsGzip, createGzipCache } from './http/compression';
 import type { Fault, FaultTable } from './http/faults';
 import { applySecurityHeaders, sendBody, sendJson, sendRefusal } from './http/reply';
 import { findStaticFile } from './http/static-files';
@@ -67,7 +68,15 @@ async function answerApi(request: IncomingMessage, response: ServerResponse, rou
   return true;
 }
 
-async function answerGet(response: ServerResponse, route: string, rawPath: string, settings: HandlerSettings) {
+const gzipped = createGzipCache();
+
+async function answerGet(
+  request: IncomingMessage,
+  response: ServerResponse,
+  route: string,
+  rawPath: string,
+  settings: HandlerSettings,
+) {
   if (route === 'staticconfig/velmora.json') {
     sendJson(response, 200, staticConfig(settings.latestVersion));
     return true;
@@ -91,7 +100,12 @@ async function answerGet(response: ServerResponse, route: string, rawPath: strin
     return true;
   }
   response.setHeader('Cache-Control', file.contentType.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600');
-  sendBody(response, 200, file.contentType, file.body);
+  response.setHeader('Vary', 'Accept-Encoding');
+  const compressed = acceptsGzip(request.headers['accept-encoding'])
+    ? gzipped(rawPath, file.contentType, file.body)
+    : null;
+  if (compressed) response.setHeader('Content-Encoding', 'gzip');
+  sendBody(response, 200, file.contentType, compressed ?? file.body);
   return true;
 }
 
@@ -106,7 +120,7 @@ async function dispatch(request: IncomingMessage, response: ServerResponse, sett
   if (fault && (await applyFault(fault, response))) return;
   if (await answerApi(request, response, route, settings)) return;
   const isRead = request.method === 'GET' || request.method === 'HEAD';
-  if (isRead && (await answerGet(response, route, rawPath, settings))) return;
+  if (isRead && (await answerGet(request, response, route, rawPath, settings))) return;
   sendRefusal(response, 404, `Unknown path: /${route}`);
 }
 
