@@ -20,8 +20,8 @@ async function withStations(options: Parameters<typeof startSearchApp>[0] = {}):
 
 const fromLabel = () => document.querySelector('#home-from')?.textContent;
 const toLabel = () => document.querySelector('#home-to')?.textContent;
-const entriesShown = (screen: string) =>
-  [...document.querySelectorAll<HTMLElement>(`[data-screen-id="${screen}"] .station-entry`)]
+const entriesShown = (app: SearchTestApp, screen: 'choose_from' | 'choose_to') =>
+  [...app.shell.screen(screen).root.querySelectorAll<HTMLElement>('.station-entry')]
     .filter((entry) => !entry.closest('li')?.hidden)
     .map((entry) => entry.textContent);
 
@@ -55,8 +55,8 @@ describe('when the stations are loaded', () => {
       ['operator_code', 'velmora'],
     ]);
     const names = ['Bengaluru', 'Hyderabad', 'Mangaluru', 'Chennai'];
-    expect(entriesShown('choose_from')).toEqual(names);
-    expect(entriesShown('choose_to')).toEqual(names);
+    expect(entriesShown(app, 'choose_from')).toEqual(names);
+    expect(entriesShown(app, 'choose_to')).toEqual(names);
   });
 
   it.each([
@@ -84,7 +84,7 @@ describe('when the stations are loaded', () => {
     await app.search.loadStations();
     await app.search.loadStations();
     expect(runs).toBe(1);
-    expect(entriesShown('choose_from')).toHaveLength(4);
+    expect(entriesShown(app, 'choose_from')).toHaveLength(4);
   });
 
   it('without a network shows the alert and sends nothing', async () => {
@@ -93,7 +93,7 @@ describe('when the stations are loaded', () => {
     await app.search.loadStations();
     await expect.element(page.getByText('No network available')).toBeVisible();
     expect(app.platform.http.sent('api/stations')).toEqual([]);
-    expect(entriesShown('choose_from')).toEqual([]);
+    expect(entriesShown(app, 'choose_from')).toEqual([]);
   });
 });
 
@@ -102,15 +102,15 @@ describe('when a station is chosen on a filtered list', () => {
     const app = await withStations();
     await page.getByRole('button', { name: 'From', exact: true }).click();
     await userEvent.fill(page.getByPlaceholder('Search from city'), 'NGAL');
-    expect(entriesShown('choose_from')).toEqual(['Bengaluru', 'Mangaluru']);
+    expect(entriesShown(app, 'choose_from')).toEqual(['Bengaluru', 'Mangaluru']);
     await page.getByRole('button', { name: 'Mangaluru', exact: true }).click();
     await expect.poll(() => app.shell.services.navigator.current()).toBe('home');
     expect(fromLabel()).toBe('Mangaluru');
 
     await page.getByRole('button', { name: 'Mangaluru', exact: true }).click();
     await expect.poll(() => app.shell.services.navigator.current()).toBe('choose_from');
-    expect(entriesShown('choose_from')).toEqual(['Bengaluru', 'Mangaluru']);
-    expect(entriesShown('choose_to')).toHaveLength(4);
+    expect(entriesShown(app, 'choose_from')).toEqual(['Bengaluru', 'Mangaluru']);
+    expect(entriesShown(app, 'choose_to')).toHaveLength(4);
   });
 
   it('lets the same station be both ends', async () => {

@@ -67,8 +67,13 @@ export async function createShell(options: {
   for (const entry of screenTable) {
     const frame = createScreenFrame(entry);
     screens.set(entry.id, frame);
-    container.append(frame.root);
   }
+  const frameOf = (id: ScreenId): ScreenFrame => {
+    const frame = screens.get(id);
+    if (!frame) throw new Error(`Unknown screen: ${id}`);
+    return frame;
+  };
+  container.append(frameOf('index').root);
   let onMenuAction: (action: MenuAction) => void = () => {};
   const menu = createMenuPanel({ contentId: screensContainerId, onAction: (action) => onMenuAction(action) });
   ionApp.append(menu.element, container);
@@ -85,6 +90,7 @@ export async function createShell(options: {
       busy.dismiss();
       menu.close();
     },
+    mount: (screenRoot) => container.append(screenRoot),
     animated: options.animated,
   });
   const requests = createRequestClient({
@@ -135,11 +141,7 @@ export async function createShell(options: {
     menu,
     name,
     backKeyDown,
-    screen(id) {
-      const frame = screens.get(id);
-      if (!frame) throw new Error(`Unknown screen: ${id}`);
-      return frame;
-    },
+    screen: frameOf,
     setSignInBackRule(rule) {
       signInBackRule = rule;
     },

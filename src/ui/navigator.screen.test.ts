@@ -6,7 +6,7 @@ function setUp(options: { guard?: (target: string) => boolean; animated?: boolea
     ['index', 'home', 'list', 'details'].map((id) => {
       const root = document.createElement('div');
       root.dataset.id = id;
-      document.body.append(root);
+      if (id === 'index') document.body.append(root);
       return [id, root] as const;
     }),
   );
@@ -16,6 +16,10 @@ function setUp(options: { guard?: (target: string) => boolean; animated?: boolea
     first: 'index',
     guard: options.guard ?? (() => true),
     onTransitionStart: () => events.push('transition-start'),
+    mount: (root) => {
+      events.push(`${root.dataset.id}:mounted`);
+      document.body.append(root);
+    },
     animated: options.animated ?? false,
   });
   for (const id of screens.keys()) {
@@ -36,9 +40,9 @@ describe('screen navigator', () => {
   it('raises before-show at the start, then hidden on the old screen and shown on the new', async () => {
     const { navigator, events, visible } = setUp();
     const shown = navigator.show('home', 'fade');
-    expect(events).toEqual(['transition-start', 'home:before-show']);
+    expect(events).toEqual(['home:mounted', 'transition-start', 'home:before-show']);
     expect(await shown).toBe(true);
-    expect(events).toEqual(['transition-start', 'home:before-show', 'index:hidden', 'home:shown']);
+    expect(events).toEqual(['home:mounted', 'transition-start', 'home:before-show', 'index:hidden', 'home:shown']);
     expect(visible()).toEqual(['home']);
   });
 
@@ -56,10 +60,12 @@ describe('screen navigator', () => {
     const second = navigator.show('list', 'slide');
     await Promise.all([first, second]);
     expect(events).toEqual([
+      'home:mounted',
       'transition-start',
       'home:before-show',
       'index:hidden',
       'home:shown',
+      'list:mounted',
       'transition-start',
       'list:before-show',
       'home:hidden',

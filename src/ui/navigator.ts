@@ -25,6 +25,11 @@ export interface NavigatorOptions {
   guard: RouteGuard;
   /** Runs at the start of every transition (the busy indicator is dismissed here). */
   onTransitionStart: () => void;
+  /**
+   * Puts a screen into the document just before its first showing: screens never shown cost the
+   * start-up nothing.
+   */
+  mount: (root: HTMLElement) => void;
   animated: boolean;
 }
 
@@ -57,6 +62,8 @@ export function createNavigator(options: NavigatorOptions): ScreenNavigator {
     shown = target;
     historyUpdate();
     const start = () => {
+      const incoming = rootOf(target);
+      if (!incoming.isConnected) options.mount(incoming);
       onTransitionStart();
       raise(target, 'before-show');
       return animate(rootOf(previous), rootOf(target), transition, animated).then(() => {
