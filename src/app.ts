@@ -1,8 +1,8 @@
 import { type Analytics, createAnalytics } from './device/analytics';
 import { createPushRegistration } from './device/push-registration';
 import type { Platform } from './platform/ports';
-import { createSearchRoom, type SearchRoom } from './search/search-room';
-import { createSeatMap, type SeatMap } from './seats/seat-map';
+import type { SearchRoom } from './search/search-room';
+import type { SeatMap } from './seats/seat-map';
 import type { Settings } from './shell/settings';
 import { createShell, type Shell } from './shell/shell';
 import { createSignInRoom } from './signin/sign-in-room';
@@ -53,17 +53,9 @@ export async function buildApp(options: {
   const push = createPushRegistration({ services: shell.services, name: shell.name });
   shell.signedInHooks.initFCM.attach(push.initFCM);
 
-  // Trip search on `home` and `bus-search`; a tapped trip opens its seat map.
-  const search = createSearchRoom({ services: shell.services, screen: shell.screen, navigation: shell.navigation });
-  shell.signedInHooks.loadStations.attach(() => void search.loadStations());
-  search.searchReported.attach((record) => analytics.reportSearch(record));
-  const seatMap = createSeatMap({
-    services: shell.services,
-    frame: shell.screen('busmap-page'),
-    searchContext: search.searchContext,
-    tripOnCard: search.tripOnCard,
-  });
-  search.init_busmap.attach((stageCode, tripCode) => void seatMap.init_busmap(stageCode, tripCode));
+  // Search and seat selection come in a chunk of their own: the sign-in screen draws without them.
+  const { createTripRooms } = await import('./trip-rooms');
+  const { search, seatMap } = createTripRooms({ shell, analytics });
 
   const app = {
     ...shell.navigation,

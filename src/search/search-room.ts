@@ -8,6 +8,7 @@ import type { NavigationOperations } from '../shell/navigation';
 import type { ScreenId } from '../shell/screen-table';
 import type { AppServices } from '../shell/services';
 import { createDatePicker } from '../ui/date-picker';
+import { defineTripScreenComponents } from '../ui/ionic-trip-screens';
 import type { SearchAnalyticsRecord } from './search-analytics';
 import { createSearchFormController, type SearchFormController } from './search-form-controller';
 import { sortButtons } from './sort-bar';
@@ -39,6 +40,7 @@ export function createSearchRoom(deps: {
   screen: (id: ScreenId) => ScreenFrame;
   navigation: Pick<NavigationOperations, 'chooseFrom' | 'chooseTo' | 'goToIndex'>;
 }): SearchRoom {
+  defineTripScreenComponents();
   const { services, screen, navigation } = deps;
   const afterStationsLoaded = createHook();
   const searchReported = createHook<[SearchAnalyticsRecord]>();

@@ -11,6 +11,7 @@ import type { ScreenFrame } from '../screens/frame';
 import type { SearchContext } from '../search/search-context';
 import { createHook, type Hook } from '../shell/hook';
 import type { AppServices } from '../shell/services';
+import { defineTripScreenComponents } from '../ui/ionic-trip-screens';
 import { type BusmapReply, readBusmapReply } from './busmap-reply';
 import { createPointDialogs } from './point-dialogs';
 import { type SeatChoice, type SeatSummary, startSeatChoice, summaryOf, tapSeat } from './seat-choice';
@@ -50,6 +51,7 @@ export function createSeatMap(deps: {
   /** The card of the results list that shows the trip of a stage code. */
   readonly tripOnCard: (stageCode: string) => TappedCard | undefined;
 }): SeatMap {
+  defineTripScreenComponents();
   const { services } = deps;
   const page = createBusmapPage(deps.frame);
   const selection = createSeatSelectionStore();

@@ -52,7 +52,8 @@ export async function createShell(options: {
   animated: boolean;
 }): Promise<Shell> {
   const { platform, settings, root } = options;
-  const store = await openLocalStore({
+  // The store loads while the screens are built: storage answers asynchronously.
+  const storeOpening = openLocalStore({
     operatorCode: settings.operatorCode,
     storage: platform.storage,
     credentials: platform.credentials,
@@ -78,6 +79,7 @@ export async function createShell(options: {
   const menu = createMenuPanel({ contentId: screensContainerId, onAction: (action) => onMenuAction(action) });
   ionApp.append(menu.element, container);
   root.append(ionApp);
+  const store = await storeOpening;
 
   const busy = createBusyIndicator(root);
   const alerts = createAlerts();

@@ -1,4 +1,5 @@
 import { modalController } from '@ionic/core/components';
+import { defineModal } from './modal-component';
 
 export interface DatePicker {
   /**
@@ -45,7 +46,7 @@ function dayOfIsoText(value: unknown): Date | null {
 export function createDatePicker(options: { label: string }): DatePicker {
   return {
     async choose({ earliest, chosen }) {
-      await defineDatetime();
+      await Promise.all([defineDatetime(), defineModal()]);
       const first = startOfDay(earliest);
       const calendar = document.createElement('ion-datetime');
       calendar.presentation = 'date';

@@ -1,4 +1,5 @@
 import { modalController } from '@ionic/core/components';
+import { defineModal } from './modal-component';
 
 export interface DialogHandle {
   close(): Promise<void>;
@@ -17,11 +18,13 @@ export function createDialogs(): Dialogs {
   return {
     open(content, { label, onClosed }) {
       let open = true;
-      const modal = modalController.create({
-        component: content,
-        backdropDismiss: false,
-        htmlAttributes: { 'aria-label': label },
-      });
+      const modal = defineModal().then(() =>
+        modalController.create({
+          component: content,
+          backdropDismiss: false,
+          htmlAttributes: { 'aria-label': label },
+        }),
+      );
       const closed = modal.then(async (element) => {
         await element.present();
         await element.onDidDismiss();

@@ -3,17 +3,12 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
@@ -38,7 +33,8 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 
 /**
- * Starts Ionic and defines every component the app draws. Overlays must be defined before first
+ * Starts Ionic and defines the components of the shell and the sign-in screen (the search and
+ * seat screens define theirs when they load). Overlays must be defined before first
  * use or presenting them hangs. Markup from strings stays off: messages render as text. The back
  * key belongs to the app's own handler, so Ionic's hardware back handling stays off.
  * Ionic's scoped components (ion-label, ion-buttons, ion-header, ion-footer, ion-input, ion-textarea,
@@ -55,17 +51,12 @@ export function setUpIonic(options: { animated: boolean }): void {
     defineButtons,
     defineButton,
     defineContent,
-    defineFooter,
     defineList,
     defineItem,
     defineLabel,
-    defineInput,
-    defineCheckbox,
-    defineSearchbar,
     defineSpinner,
     defineAlert,
     defineToast,
-    defineModal,
     defineIcon,
   ]) {
     define();

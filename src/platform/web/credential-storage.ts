@@ -31,24 +31,32 @@ function openDatabase(): Promise<IDBDatabase> {
  * sealed values live in IndexedDB, so nothing readable reaches localStorage.
  */
 export class WebCredentialStorage implements CredentialStorage {
-  private readonly ready: Promise<{ db: IDBDatabase; key: CryptoKey }>;
+  private readonly database: Promise<IDBDatabase> = openDatabase();
+  private key: Promise<CryptoKey> | null = null;
 
-  constructor() {
-    this.ready = (async () => {
-      const db = await openDatabase();
-      const stored = await request<CryptoKey | undefined>(db.transaction(keyStore).objectStore(keyStore).get(keyId));
-      if (stored) return { db, key: stored };
+  private async storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
+    return request<CryptoKey | undefined>(db.transaction(keyStore).objectStore(keyStore).get(keyId));
+  }
+
+  /** The sealing key, made at the first secret written rather than at start-up. */
+  private sealingKey(db: IDBDatabase): Promise<CryptoKey> {
+    this.key ??= (async () => {
+      const stored = await this.storedKey(db);
+      if (stored) return stored;
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       await request(db.transaction(keyStore, 'readwrite').objectStore(keyStore).put(key, keyId));
-      return { db, key };
+      return key;
     })();
+    return this.key;
   }
 
   async readAll(): Promise<ReadonlyMap<string, string>> {
-    const { db, key } = await this.ready;
+    const db = await this.database;
     const store = db.transaction(secretStore).objectStore(secretStore);
     const [keys, values] = await Promise.all([request(store.getAllKeys()), request<SealedSecret[]>(store.getAll())]);
     const entries = new Map<string, string>();
+    if (keys.length === 0) return entries;
+    const key = await this.sealingKey(db);
     const decoder = new TextDecoder();
     for (const [index, name] of keys.entries()) {
       const sealed = values[index];
@@ -60,7 +68,8 @@ export class WebCredentialStorage implements CredentialStorage {
   }
 
   async write(name: string, value: string): Promise<void> {
-    const { db, key } = await this.ready;
+    const db = await this.database;
+    const key = await this.sealingKey(db);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
     const sealed: SealedSecret = { iv, data };
@@ -68,12 +77,12 @@ export class WebCredentialStorage implements CredentialStorage {
   }
 
   async remove(name: string): Promise<void> {
-    const { db } = await this.ready;
+    const db = await this.database;
     await request(db.transaction(secretStore, 'readwrite').objectStore(secretStore).delete(name));
   }
 
   async clear(): Promise<void> {
-    const { db } = await this.ready;
+    const db = await this.database;
     await request(db.transaction(secretStore, 'readwrite').objectStore(secretStore).clear());
   }
 }
