@@ -93,6 +93,7 @@ export function createBusSearchView<Content extends TripCardContent>(
         if (!button) return;
         button.classList.toggle('active', look.active);
         button.setAttribute('aria-pressed', String(look.active));
+        if (button.dataset.arrow === (look.arrow ?? undefined)) return;
         button.querySelector('.picture')?.remove();
         if (look.arrow) {
           button.append(picture(look.arrow === 'up' ? 'arrowUp' : 'arrowDown'));
@@ -109,7 +110,8 @@ export function createBusSearchView<Content extends TripCardContent>(
       list.hidden = shown;
     },
     drawCards(contents) {
-      list.replaceChildren(tripCards(contents));
+      // Cards drawn before are moved, not rebuilt: a re-sort only reorders the list's nodes.
+      list.replaceChildren(...tripCards(contents));
     },
     onPreviousDay(listener) {
       previousDay.addEventListener('click', listener);

@@ -19,47 +19,70 @@ export interface TripCardContent {
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   className: string,
-  text?: string,
+  ...children: (Node | string)[]
 ): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
   node.className = className;
-  if (text !== undefined) node.textContent = text;
+  node.append(...children);
   return node;
 }
 
-let cardPrototype: HTMLLIElement | null = null;
-let onwardsPrototype: HTMLElement | null = null;
-
 /**
- * The empty card that every card is cloned from. Its children, in this order: offer line, time
- * text, fare, bus name, seat count, amenity icons, "V i a", chevron; the grid lays them out.
+ * The empty card of one shape: the elements that a card of this content has, with an empty text
+ * node wherever a text goes. Its children, in this order: the offer line (only with an offer), the
+ * times, the fare, the bus name, the seat count, the amenity icons, "V i a", the chevron (only when
+ * shown); the grid lays them out.
  */
-function emptyCard(): HTMLLIElement {
-  if (cardPrototype) return cardPrototype;
-  const card = element('li', 'trip-card');
-  const times = element('span', 'trip-times');
-  times.append(element('strong', 'trip-departure'), ' - ', '');
+function emptyCard(content: TripCardContent): HTMLLIElement {
+  const card = element('li', content.tappable ? 'trip-card tappable' : 'trip-card');
+  if (content.tappable) card.tabIndex = 0;
+  if (content.offerText !== '') card.append(element('p', 'trip-offer', ''));
+  const times = element('span', 'trip-times', element('strong', 'trip-departure', ''), '');
+  if (content.dayService) times.append(picture('sun', 'day service'));
+  const fare = element('span', 'trip-fare', '');
+  if (content.onwards) fare.append(element('small', 'trip-onwards', 'Onwards'));
   const via = element('button', 'trip-via', 'V i a');
   via.type = 'button';
-  const chevron = picture('chevronRight');
-  chevron.classList.add('trip-chevron');
   card.append(
-    element('p', 'trip-offer'),
     times,
-    element('span', 'trip-fare'),
-    element('span', 'trip-bus'),
-    element('span', 'trip-seats'),
-    element('span', 'trip-amenities'),
+    fare,
+    element('span', 'trip-bus', ''),
+    element('span', 'trip-seats', ''),
+    element('span', 'trip-amenities', ...content.amenityCodes.map(amenityPicture)),
     via,
-    chevron,
   );
-  cardPrototype = card;
+  if (content.chevronShown) {
+    const chevron = picture('chevronRight');
+    chevron.classList.add('trip-chevron');
+    card.append(chevron);
+  }
   return card;
 }
 
-function onwards(): HTMLElement {
-  onwardsPrototype ??= element('small', 'trip-onwards', 'Onwards');
-  return onwardsPrototype.cloneNode(true) as HTMLElement;
+/** What decides which elements a card has; cards of one shape are clones of one empty card. */
+function shapeOf(content: TripCardContent): string {
+  const flags = [content.tappable, content.offerText !== '', content.dayService, content.onwards, content.chevronShown];
+  return `${flags.map(Number).join('')}${content.amenityCodes.join(' ')}`;
+}
+
+/** Replies bring a handful of shapes; a server that varies them without end only refills the cache. */
+const mostShapes = 64;
+const emptyCardOfShape = new Map<string, HTMLLIElement>();
+
+function emptyCardFor(content: TripCardContent): HTMLLIElement {
+  const shape = shapeOf(content);
+  let card = emptyCardOfShape.get(shape);
+  if (!card) {
+    if (emptyCardOfShape.size >= mostShapes) emptyCardOfShape.clear();
+    card = emptyCard(content);
+    emptyCardOfShape.set(shape, card);
+  }
+  return card;
+}
+
+function textNodeOf(node: Node | null | undefined): Text {
+  if (node instanceof Text) return node;
+  throw new Error('The card has lost a text');
 }
 
 /** Each card once built, by its content, so that a re-sort moves cards instead of building them. */
@@ -67,44 +90,31 @@ const cardOfContent = new WeakMap<TripCardContent, HTMLLIElement>();
 const contentOfCard = new WeakMap<Element, TripCardContent>();
 
 function tripCard(content: TripCardContent): HTMLLIElement {
-  const card = emptyCard().cloneNode(true) as HTMLLIElement;
-  card.dataset.stageCode = content.stageCode;
-  if (content.tappable) {
-    card.classList.add('tappable');
-    card.tabIndex = 0;
-  }
-  const [offer, times, fare, bus, seats, amenities, , chevron] = card.children as HTMLCollectionOf<HTMLElement>;
-  if (!offer || !times || !fare || !bus || !seats || !amenities || !chevron)
-    throw new Error('The card has lost a part');
-  offer.textContent = content.offerText;
-  (times.firstChild as HTMLElement).textContent = content.departureTime;
-  (times.lastChild as Text).data = content.arrivalTime;
-  if (content.dayService) times.append(picture('sun', 'day service'));
-  fare.textContent = content.fareText;
-  if (content.onwards) fare.append(onwards());
-  bus.textContent = content.busName;
-  seats.textContent = content.seatText;
-  for (const code of content.amenityCodes) amenities.append(amenityPicture(code));
-  chevron.hidden = !content.chevronShown;
+  const card = emptyCardFor(content).cloneNode(true) as HTMLLIElement;
+  card.setAttribute('data-stage-code', content.stageCode);
+  const parts = card.children;
+  const first = content.offerText === '' ? 0 : 1;
+  if (first === 1) textNodeOf(parts[0]?.firstChild).data = content.offerText;
+  const departure = parts[first]?.firstChild;
+  textNodeOf(departure?.firstChild).data = content.departureTime;
+  textNodeOf(departure?.nextSibling).data = ` - ${content.arrivalTime}`;
+  textNodeOf(parts[first + 1]?.firstChild).data = content.fareText;
+  textNodeOf(parts[first + 2]?.firstChild).data = content.busName;
+  textNodeOf(parts[first + 3]?.firstChild).data = content.seatText;
   cardOfContent.set(content, card);
   contentOfCard.set(card, content);
   return card;
 }
 
-/**
- * All cards of a list, in order, off the document so that the list takes them in one write. A card
- * drawn before for the same content is reused as it is.
- */
-export function tripCards(contents: readonly TripCardContent[]): DocumentFragment {
-  const fragment = document.createDocumentFragment();
+/** All cards of a list, in order. A card drawn before for the same content is reused as it is. */
+export function tripCards(contents: readonly TripCardContent[]): HTMLLIElement[] {
   const placed = new Set<HTMLLIElement>();
-  for (const content of contents) {
+  return contents.map((content) => {
     const earlier = cardOfContent.get(content);
     const card = earlier && !placed.has(earlier) ? earlier : tripCard(content);
     placed.add(card);
-    fragment.append(card);
-  }
-  return fragment;
+    return card;
+  });
 }
 
 /** Where a tap on a list of cards landed: on a card, on its "V i a" link, or elsewhere. */
