@@ -77,8 +77,13 @@ export async function createShell(options: {
   container.append(frameOf('index').root);
   let onMenuAction: (action: MenuAction) => void = () => {};
   const menu = createMenuPanel({ contentId: screensContainerId, onAction: (action) => onMenuAction(action) });
-  ionApp.append(menu.element, container);
+  ionApp.append(container);
   root.append(ionApp);
+  // The sign-in screen has no menu: the panel enters the document with the first other screen,
+  // so that start-up does not draw it.
+  const mountMenu = () => {
+    if (!menu.element.isConnected) ionApp.prepend(menu.element);
+  };
   const store = await storeOpening;
 
   const busy = createBusyIndicator(root);
@@ -92,7 +97,10 @@ export async function createShell(options: {
       busy.dismiss();
       menu.close();
     },
-    mount: (screenRoot) => container.append(screenRoot),
+    mount: (screenRoot) => {
+      mountMenu();
+      container.append(screenRoot);
+    },
     animated: options.animated,
   });
   const requests = createRequestClient({

@@ -1,4 +1,5 @@
 import { type AlertOptions, alertController, toastController } from '@ionic/core/components';
+import { defineOverlays } from './lazy-components';
 
 export interface Alerts {
   /** One message, shown large, with an "OK" button that closes it. */
@@ -30,6 +31,8 @@ export function createAlerts(): Alerts {
   const present = async (options: AlertOptions, fill?: (alert: HTMLIonAlertElement) => void) => {
     closeAll();
     const mine = generation;
+    await defineOverlays();
+    if (mine !== generation) return;
     const alert = await alertController.create({ backdropDismiss: false, ...options });
     if (mine !== generation) {
       alert.remove();
@@ -69,8 +72,8 @@ export function createAlerts(): Alerts {
     },
     closeAll,
     toast(text) {
-      void toastController
-        .create({ message: text, duration: longToastMs, position: 'bottom' })
+      void defineOverlays()
+        .then(() => toastController.create({ message: text, duration: longToastMs, position: 'bottom' }))
         .then((toast) => toast.present());
     },
   };

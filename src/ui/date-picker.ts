@@ -1,5 +1,5 @@
 import { modalController } from '@ionic/core/components';
-import { defineModal } from './modal-component';
+import { defineDatetime, defineModal } from './lazy-components';
 
 export interface DatePicker {
   /**
@@ -12,14 +12,6 @@ export interface DatePicker {
 
 /** How far ahead the calendar reaches: far enough that no traveller meets its end. */
 const yearsAhead = 100;
-
-let datetimeDefined: Promise<void> | null = null;
-
-/** The calendar component is large, so it is fetched the first time a picker opens. */
-function defineDatetime(): Promise<void> {
-  datetimeDefined ??= import('@ionic/core/components/ion-datetime.js').then((module) => module.defineCustomElement());
-  return datetimeDefined;
-}
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');

@@ -1,5 +1,5 @@
 import { modalController } from '@ionic/core/components';
-import { defineModal } from './modal-component';
+import { defineModal } from './lazy-components';
 
 export interface DialogHandle {
   close(): Promise<void>;

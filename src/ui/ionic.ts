@@ -1,5 +1,4 @@
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -11,7 +10,6 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -33,10 +31,10 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 
 /**
- * Starts Ionic and defines the components of the shell and the sign-in screen (the search and
- * seat screens define theirs when they load). Overlays must be defined before first
- * use or presenting them hangs. Markup from strings stays off: messages render as text. The back
- * key belongs to the app's own handler, so Ionic's hardware back handling stays off.
+ * Starts Ionic and defines the components of the shell and the sign-in screen: the search and
+ * seat screens define theirs when they load, and overlays, the modal and the calendar load on
+ * first use. Markup from strings stays off: messages render as text. The back key belongs to the
+ * app's own handler, so Ionic's hardware back handling stays off.
  * Ionic's scoped components (ion-label, ion-buttons, ion-header, ion-footer, ion-input, ion-textarea,
  * ion-radio-group) parse text set through textContent as markup: put texts in a plain element inside.
  */
@@ -55,8 +53,6 @@ export function setUpIonic(options: { animated: boolean }): void {
     defineItem,
     defineLabel,
     defineSpinner,
-    defineAlert,
-    defineToast,
     defineIcon,
   ]) {
     define();
