@@ -8,7 +8,7 @@ import { createShell, type Shell } from './shell/shell';
 import { createSignInRoom } from './signin/sign-in-room';
 import type { SignInSteps } from './signin/sign-in-steps';
 import { setUpIonic } from './ui/ionic';
-import { preloadLazyComponents } from './ui/lazy-components';
+import { preloadOverlays } from './ui/lazy-components';
 
 /** The application object: the shell's operations and those that the subsystems add. */
 export interface App {
@@ -64,7 +64,7 @@ export async function buildApp(options: {
       platform.lifecycle.onReady(() => {
         analytics.start();
         app.onDeviceReady();
-        preloadLazyComponents();
+        preloadOverlays();
       });
     },
     onDeviceReady: shell.launch.onDeviceReady,

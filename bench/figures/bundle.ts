@@ -17,11 +17,24 @@ interface LoadedBytes {
   readonly cssRaw: number;
   readonly cssGzip: number;
   readonly files: number;
+  /** Scripts and style sheets fetched after the first screen was ready: the idle preload. */
+  readonly laterGzip: number;
 }
 
 const kilobytes = (bytes: number) => bytes / 1024;
 
-/** Sums the scripts and style sheets in the network log of one cold load of the first screen. */
+/** The addresses of the resources that the page asked for before `readyAt` (page time). */
+function requestedBefore(readyAt: number): string[] {
+  return performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.startTime <= readyAt)
+    .map((entry) => entry.name);
+}
+
+/**
+ * Sums the scripts and style sheets that one cold load asks for until the "Mobile No" field is
+ * ready to type; what the app fetches afterwards, when idle, is summed apart.
+ */
 async function loadedBytes(browser: Browser, url: string): Promise<LoadedBytes> {
   const { context, page } = await openThrottledPage(browser);
   const responses: Response[] = [];
@@ -32,16 +45,20 @@ async function loadedBytes(browser: Browser, url: string): Promise<LoadedBytes> 
   try {
     await watchFieldReady(page, mobileNoLabel);
     await page.goto(url, { waitUntil: 'commit' });
-    await fieldReadyAt(page);
+    const readyAt = await fieldReadyAt(page);
     await page.waitForLoadState('networkidle');
-    const totals = { jsRaw: 0, jsGzip: 0, cssRaw: 0, cssGzip: 0, files: responses.length };
+    const firstScreen = new Set(await page.evaluate(requestedBefore, readyAt));
+    const totals = { jsRaw: 0, jsGzip: 0, cssRaw: 0, cssGzip: 0, files: 0, laterGzip: 0 };
     for (const response of responses) {
       const body = await response.body();
       const gzip = gzipSync(body).length;
-      if (response.request().resourceType() === 'script') {
+      if (!firstScreen.has(response.url())) totals.laterGzip += gzip;
+      else if (response.request().resourceType() === 'script') {
+        totals.files += 1;
         totals.jsRaw += body.length;
         totals.jsGzip += gzip;
       } else {
+        totals.files += 1;
         totals.cssRaw += body.length;
         totals.cssGzip += gzip;
       }
@@ -58,14 +75,15 @@ export async function measureBundle(app: ServedApp): Promise<FigureLine[]> {
     for (let round = 0; round < warmUps + runs; round += 1) all.push(await loadedBytes(browser, app.url));
     return all.slice(warmUps);
   });
-  const pick = (key: keyof LoadedBytes) => summarise(loads.map((load) => kilobytes(load[key])));
-  const jsGzip = pick('jsGzip');
-  const files = loads[0]?.files ?? 0;
+  const pick = (key: keyof LoadedBytes) => summarise(loads.map((load) => load[key]));
+  const pickKB = (key: keyof LoadedBytes) => summarise(loads.map((load) => kilobytes(load[key])));
+  const jsGzip = pickKB('jsGzip');
+  const files = pick('files');
   const note = 'baseline: the static one-input page loads no JS or CSS';
   return [
     {
       figure: 1,
-      label: `initial JS gzip (raw ${pick('jsRaw').median.toFixed(1)} KB, ${files} JS+CSS files)`,
+      label: `initial JS gzip (raw ${pickKB('jsRaw').median.toFixed(1)} KB, ${files.min}-${files.max} JS+CSS files until ready to type)`,
       unit: 'KB',
       conditions: cpuConditions,
       app: jsGzip,
@@ -74,10 +92,19 @@ export async function measureBundle(app: ServedApp): Promise<FigureLine[]> {
     },
     {
       figure: 1,
-      label: `initial CSS gzip (raw ${pick('cssRaw').median.toFixed(1)} KB)`,
+      label: `initial CSS gzip (raw ${pickKB('cssRaw').median.toFixed(1)} KB)`,
       unit: 'KB',
       conditions: cpuConditions,
-      app: pick('cssGzip'),
+      app: pickKB('cssGzip'),
+      targets: [],
+      note,
+    },
+    {
+      figure: 1,
+      label: 'JS and CSS gzip fetched when idle after the first screen (on-demand components)',
+      unit: 'KB',
+      conditions: cpuConditions,
+      app: pickKB('laterGzip'),
       targets: [],
       note,
     },

@@ -37,7 +37,8 @@ export function formatLine(line: FigureLine): string {
   const parts = [`${line.figure} ${line.label} [${line.conditions}]: ${spread(line.app, line.unit)}`];
   const ratio = ratioOfLine(line);
   if (line.baseline && ratio !== undefined) {
-    parts.push(`${line.baseline.label} ${spread(line.baseline.summary, line.unit)}`, `ratio ${ratio.toFixed(2)}x`);
+    const ratioText = Number.isFinite(ratio) ? `ratio ${ratio.toFixed(2)}x` : 'no ratio: the baseline is 0';
+    parts.push(`${line.baseline.label} ${spread(line.baseline.summary, line.unit)}`, ratioText);
   }
   if (line.targets.length > 0) {
     parts.push(`target ${line.targets.map((target) => `${target.text} ${target.pass ? 'pass' : 'MISS'}`).join(', ')}`);

@@ -4,6 +4,7 @@
  * Every server text goes in as text.
  */
 import './busmap-page.css';
+import { element } from './dom';
 import type { ScreenFrame } from './frame';
 import { iconButton } from './frame';
 
@@ -76,17 +77,6 @@ export interface BusmapPage {
   onNext(listener: () => void): void;
   readonly boardingDialog: PointDialogView;
   readonly droppingDialog: PointDialogView;
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-  ...children: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  node.append(...children);
-  return node;
 }
 
 /** A wheel with its hub and three spokes, drawn beside the lower deck where the driver sits. */

@@ -1,4 +1,5 @@
 import './sign-in.css';
+import { element } from './dom';
 import type { ScreenFrame } from './frame';
 
 export type SignInStep = 1 | 2 | 3;
@@ -63,17 +64,6 @@ const fieldLooks: Record<SignInField, FieldLook> = {
     attributes: { type: 'text', maxlength: '12', autocomplete: 'off', autocapitalize: 'characters' },
   },
 };
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-  text = '',
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  node.textContent = text;
-  return node;
-}
 
 function labelledField(look: FieldLook): { row: HTMLElement; input: HTMLInputElement } {
   const row = element('div', 'login-field');

@@ -1,30 +1,27 @@
+import { element } from './dom';
 import { amenityPicture, picture } from './pictures';
 
-/** The texts and looks of one card, as the search room works them out. */
+/** Everything one trip card shows, and whether a tap on it does anything. */
 export interface TripCardContent {
+  /** The trip's `tripStageCode`, which identifies the card. */
   readonly stageCode: string;
+  /** "get up to ₹ 50 offer per seat", or '' when no stage fare has a positive discount. */
   readonly offerText: string;
   readonly departureTime: string;
   readonly arrivalTime: string;
   readonly dayService: boolean;
+  /** The smallest stage fare as a rupee amount. */
   readonly fareText: string;
+  /** True when the trip has more than one stage fare. */
   readonly onwards: boolean;
   readonly busName: string;
+  /** "12 seats", or "-" for a card that cannot be tapped for want of seats or because it is closed. */
   readonly seatText: string;
+  /** One icon per code, in the trip's order. */
   readonly amenityCodes: readonly string[];
   readonly chevronShown: boolean;
+  /** Whether a tap opens the seat map and "V i a" opens the via routes. */
   readonly tappable: boolean;
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-  ...children: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  node.append(...children);
-  return node;
 }
 
 /**

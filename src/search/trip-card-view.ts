@@ -1,5 +1,6 @@
 import { departureHour, rupeeAmount, timeForm } from '../api/formats';
 import { type StageFare, TRIP_CLOSED, TRIP_OPEN, type Trip } from '../api/records';
+import type { TripCardContent } from '../screens/trip-card';
 
 /** The amenity that the cards never draw. */
 export const amenityWithoutIcon = 'AMEG2106511';
@@ -10,29 +11,10 @@ const dayServiceUntilHour = 18;
 /** Display names shorter than this give way to the bus type. */
 const shortestShownDisplayName = 20;
 
-/** Everything one trip card shows, and whether a tap on it does anything. */
-export interface TripCardView {
-  /** The trip's `tripStageCode`, which identifies the card. */
-  readonly stageCode: string;
-  /** "get up to ₹ 50 offer per seat", or '' when no stage fare has a positive discount. */
-  readonly offerText: string;
-  readonly departureTime: string;
-  readonly arrivalTime: string;
+/** A trip card's content, with the times as the seat map's trip band shows them. */
+export interface TripCardView extends TripCardContent {
   /** Departure and arrival times joined by " - ". */
   readonly timeText: string;
-  readonly dayService: boolean;
-  /** The smallest stage fare as a rupee amount. */
-  readonly fareText: string;
-  /** True when the trip has more than one stage fare. */
-  readonly onwards: boolean;
-  readonly busName: string;
-  /** "12 seats", or "-" for a card that cannot be tapped for want of seats or because it is closed. */
-  readonly seatText: string;
-  /** One icon per code, in the trip's order. */
-  readonly amenityCodes: readonly string[];
-  readonly chevronShown: boolean;
-  /** Whether a tap opens the seat map and "V i a" opens the via routes. */
-  readonly tappable: boolean;
 }
 
 function largestDiscount(stages: readonly StageFare[]): StageFare | null {

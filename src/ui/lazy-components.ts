@@ -1,6 +1,6 @@
 /**
  * Components that the first screen does not draw are fetched on first use, so that start-up does
- * not parse them, and fetched early when the app is idle, so that first use does not wait either.
+ * not parse them.
  */
 
 /** Loads once; a load that failed (the network dropped) is tried again at the next use. */
@@ -37,14 +37,14 @@ export const defineDatetime = onFirstUse(() =>
 
 const idleFallbackMs = 1000;
 
-/** Fetches every on-demand component once the app has nothing else to do. */
-export function preloadLazyComponents(): void {
-  const preload = () => {
-    for (const define of [defineOverlays, defineModal, defineDatetime]) {
-      // A failed preload is retried at first use, where its failure is reported.
-      define().catch(() => {});
-    }
-  };
+/**
+ * Fetches the overlays once the app has nothing else to do, so that a message can still be shown
+ * when the network drops later. The modal and the calendar wait for their first use: evaluating
+ * them at idle would block a traveller who has started typing.
+ */
+export function preloadOverlays(): void {
+  // A failed preload is tried again at first use, where its failure is reported.
+  const preload = () => defineOverlays().catch(() => {});
   if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: idleFallbackMs * 3 });
   else setTimeout(preload, idleFallbackMs);
 }
