@@ -15,15 +15,17 @@ export function onFirstUse(load: () => Promise<void>): () => Promise<void> {
   };
 }
 
+const defineAlert = onFirstUse(() =>
+  import('@ionic/core/components/ion-alert.js').then((module) => module.defineCustomElement()),
+);
+const defineToast = onFirstUse(() =>
+  import('@ionic/core/components/ion-toast.js').then((module) => module.defineCustomElement()),
+);
+
 /** Alerts and toasts: overlays must be defined before one is created, or presenting it hangs. */
-export const defineOverlays = onFirstUse(async () => {
-  const [alert, toast] = await Promise.all([
-    import('@ionic/core/components/ion-alert.js'),
-    import('@ionic/core/components/ion-toast.js'),
-  ]);
-  alert.defineCustomElement();
-  toast.defineCustomElement();
-});
+export async function defineOverlays(): Promise<void> {
+  await Promise.all([defineAlert(), defineToast()]);
+}
 
 /** The modal, for dialogs and the date picker. */
 export const defineModal = onFirstUse(() =>
@@ -43,8 +45,16 @@ const idleFallbackMs = 1000;
  * them at idle would block a traveller who has started typing.
  */
 export function preloadOverlays(): void {
-  // A failed preload is tried again at first use, where its failure is reported.
-  const preload = () => defineOverlays().catch(() => {});
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: idleFallbackMs * 3 });
-  else setTimeout(preload, idleFallbackMs);
+  const whenIdle = (work: () => void) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: idleFallbackMs * 3 });
+    else setTimeout(work, idleFallbackMs);
+  };
+  // One component per idle moment keeps each task short. A failed preload is tried again at first
+  // use, where its failure is reported.
+  whenIdle(() => {
+    defineAlert().then(
+      () => whenIdle(() => void defineToast().catch(() => {})),
+      () => {},
+    );
+  });
 }
