@@ -1,8 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { setUpIonic } from '../ui/ionic';
+import { defineSignedInComponents } from '../ui/ionic-signed-in';
 import { createMenuPanel, type MenuAction } from './menu';
 
-beforeAll(() => setUpIonic({ animated: false }));
+beforeAll(() => {
+  setUpIonic({ animated: false });
+  defineSignedInComponents();
+});
 
 function menuPanel() {
   const actions: MenuAction[] = [];

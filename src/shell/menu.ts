@@ -47,7 +47,12 @@ export function createMenuPanel(options: { contentId: string; onAction: (action:
   menu.setAttribute('content-id', options.contentId);
   menu.setAttribute('side', 'start');
   menu.setAttribute('type', 'overlay');
-  menu.swipeGesture = false;
+  // Attributes rather than properties: the component may be defined after its elements are made.
+  menu.setAttribute('swipe-gesture', 'false');
+  // Out of the document, the panel is not shown and its component may not have taken it over yet.
+  const whenShown = (work: () => Promise<boolean>) => {
+    if (menu.isConnected) void customElements.whenDefined('ion-menu').then(work);
+  };
 
   const toolbar = document.createElement('ion-toolbar');
   toolbar.setAttribute('color', 'primary');
@@ -59,7 +64,7 @@ export function createMenuPanel(options: { contentId: string; onAction: (action:
   arrow.setAttribute('name', 'arrow-back');
   arrow.setAttribute('slot', 'icon-only');
   back.append(arrow);
-  back.addEventListener('click', () => void menu.close());
+  back.addEventListener('click', () => whenShown(() => menu.close()));
   buttons.append(back);
   const title = document.createElement('ion-title');
   title.textContent = 'Menu';
@@ -80,12 +85,12 @@ export function createMenuPanel(options: { contentId: string; onAction: (action:
   const travellerItems: HTMLElement[] = [];
   for (const row of rows) {
     const item = document.createElement('ion-item');
-    item.button = true;
-    item.detail = false;
+    item.setAttribute('button', '');
+    item.setAttribute('detail', 'false');
     item.textContent = row.text;
     item.dataset.menuAction = row.action;
     item.addEventListener('click', () => {
-      void menu.close();
+      whenShown(() => menu.close());
       options.onAction(row.action);
     });
     if (row.travellerOnly) travellerItems.push(item);
@@ -97,8 +102,8 @@ export function createMenuPanel(options: { contentId: string; onAction: (action:
 
   return {
     element: menu,
-    open: () => void menu.open(),
-    close: () => void menu.close(false),
+    open: () => whenShown(() => menu.open()),
+    close: () => whenShown(() => menu.close(false)),
     showTravellerRows(traveller) {
       for (const item of travellerItems) item.hidden = !traveller;
     },

@@ -84,7 +84,11 @@ export async function createShell(options: {
   const mountMenu = () => {
     if (!menu.element.isConnected) ionApp.prepend(menu.element);
   };
-  const store = await storeOpening;
+  // The menu and the header icons come in a chunk of their own, loaded beside the store.
+  const [store] = await Promise.all([
+    storeOpening,
+    import('../ui/ionic-signed-in').then((module) => module.defineSignedInComponents()),
+  ]);
 
   const busy = createBusyIndicator(root);
   const alerts = createAlerts();

@@ -4,26 +4,9 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import {
-  arrowBack,
-  arrowDown,
-  arrowUp,
-  chevronBack,
-  chevronForward,
-  close,
-  menu,
-  person,
-  swapVertical,
-} from 'ionicons/icons';
 
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
@@ -31,10 +14,10 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 
 /**
- * Starts Ionic and defines the components of the shell and the sign-in screen: the search and
- * seat screens define theirs when they load, and overlays, the modal and the calendar load on
- * first use. Markup from strings stays off: messages render as text. The back key belongs to the
- * app's own handler, so Ionic's hardware back handling stays off.
+ * Starts Ionic and defines the components of the sign-in screen: the menu and header icons, and
+ * the search and seat screens, define theirs when they load, and overlays, the modal and the
+ * calendar load on first use. Markup from strings stays off: messages render as text. The back
+ * key belongs to the app's own handler, so Ionic's hardware back handling stays off.
  * Ionic's scoped components (ion-label, ion-buttons, ion-header, ion-footer, ion-input, ion-textarea,
  * ion-radio-group) parse text set through textContent as markup: put texts in a plain element inside.
  */
@@ -42,30 +25,14 @@ export function setUpIonic(options: { animated: boolean }): void {
   initialize({ animated: options.animated, innerHTMLTemplatesEnabled: false, hardwareBackButton: false, mode: 'md' });
   for (const define of [
     defineApp,
-    defineMenu,
     defineHeader,
     defineToolbar,
     defineTitle,
     defineButtons,
     defineButton,
     defineContent,
-    defineList,
-    defineItem,
-    defineLabel,
     defineSpinner,
-    defineIcon,
   ]) {
     define();
   }
-  addIcons({
-    'arrow-back': arrowBack,
-    'arrow-down': arrowDown,
-    'arrow-up': arrowUp,
-    'chevron-back': chevronBack,
-    'chevron-forward': chevronForward,
-    close,
-    menu,
-    person,
-    'swap-vertical': swapVertical,
-  });
 }
