@@ -1,7 +1,8 @@
-import './styles.css';
 import { buildApp } from './app';
 import { createWebPlatform } from './platform/web/platform';
 import { readSettings } from './shell/settings';
+// After the app's imports, so that its theme comes after Ionic's style sheets and overrides them.
+import './styles.css';
 
 async function start(): Promise<void> {
   const settings = readSettings(import.meta.env, window.location.origin, __PACKAGE_VERSION__);

@@ -27,10 +27,11 @@ function drawShape(shape: Shape): SVGElement {
 }
 
 /** The picture as a standalone SVG document, for use as a CSS mask. */
-function pictureDocument(shapes: readonly Shape[]): string {
+function pictureDocument(shapes: readonly Shape[], size?: number): string {
   const svg = svgElement('svg', {
     xmlns: svgNamespace,
     viewBox: '0 0 24 24',
+    ...(size === undefined ? {} : { width: size, height: size }),
     fill: 'none',
     stroke: 'black',
     'stroke-width': 1.8,
@@ -39,6 +40,25 @@ function pictureDocument(shapes: readonly Shape[]): string {
   });
   for (const shape of shapes) svg.append(drawShape(shape));
   return new XMLSerializer().serializeToString(svg);
+}
+
+const svgAddress = (document: string) => `data:image/svg+xml,${encodeURIComponent(document)}`;
+
+/** Pixels per side of a picture's bitmap: the largest drawn size (28 px) at a pixel ratio of 3, and more. */
+const bitmapSize = 96;
+
+/** The picture drawn once into a bitmap, as a PNG address. */
+async function bitmapAddress(shapes: readonly Shape[]): Promise<string> {
+  const image = new Image(bitmapSize, bitmapSize);
+  image.src = svgAddress(pictureDocument(shapes, bitmapSize));
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmapSize;
+  canvas.height = bitmapSize;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('The browser has no 2D canvas');
+  context.drawImage(image, 0, 0, bitmapSize, bitmapSize);
+  return canvas.toDataURL('image/png');
 }
 
 const pictureShapes = {
@@ -83,25 +103,34 @@ export type PictureName = keyof typeof pictureShapes;
 
 let stylesAdded = false;
 
+function pictureRules(addresses: readonly (readonly [name: string, address: string])[]): string {
+  return [
+    '.picture{display:inline-block;flex:none;width:20px;height:20px;vertical-align:middle;background-color:currentColor;',
+    '-webkit-mask:var(--picture) center/contain no-repeat;mask:var(--picture) center/contain no-repeat}',
+    ...addresses.map(([name, address]) => `.picture-${name}{--picture:url("${address}")}`),
+  ].join('');
+}
+
 /**
  * One style rule per picture, added once: each picture is a single element painted in the text
- * colour through a mask, which keeps long lists of cards light to build and lay out.
+ * colour through a mask, which keeps long lists of cards light to build and lay out. The masks
+ * start as SVG and change to bitmaps drawn once from it: a bitmap mask paints several times
+ * faster, which counts on a list full of amenity icons. Where a bitmap cannot be made, the SVG stays.
  */
 function addPictureStyles(): void {
   if (stylesAdded) return;
   stylesAdded = true;
-  const rules = Object.entries(pictureShapes).map(
-    ([name, shapes]) =>
-      `.picture-${name}{--picture:url("data:image/svg+xml,${encodeURIComponent(pictureDocument(shapes))}")}`,
-  );
+  const entries = Object.entries(pictureShapes);
   const style = document.createElement('style');
   style.dataset.owner = 'pictures';
-  style.textContent = [
-    '.picture{display:inline-block;flex:none;width:20px;height:20px;vertical-align:middle;background-color:currentColor;',
-    '-webkit-mask:var(--picture) center/contain no-repeat;mask:var(--picture) center/contain no-repeat}',
-    ...rules,
-  ].join('');
+  style.textContent = pictureRules(entries.map(([name, shapes]) => [name, svgAddress(pictureDocument(shapes))]));
   document.head.append(style);
+  Promise.all(entries.map(async ([name, shapes]) => [name, await bitmapAddress(shapes)] as const)).then(
+    (bitmaps) => {
+      style.textContent = pictureRules(bitmaps);
+    },
+    () => {},
+  );
 }
 
 const prototypes = new Map<string, HTMLSpanElement>();

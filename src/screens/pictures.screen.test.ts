@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { amenityPicture, picture } from './pictures';
+
+const maskOf = (element: Element) => getComputedStyle(element).getPropertyValue('--picture');
+
+describe('a picture', () => {
+  it('paints through an SVG mask at once, and through a bitmap drawn from it soon after', async () => {
+    const wifi = amenityPicture('AMEF18G65');
+    document.body.append(wifi);
+    expect(maskOf(wifi)).toContain('data:image/svg+xml');
+    await expect.poll(() => maskOf(wifi), { timeout: 2000 }).toContain('data:image/png');
+    expect(wifi.getBoundingClientRect().width).toBe(20);
+    wifi.remove();
+  });
+
+  it.each([
+    [
+      'a named picture',
+      () => picture('sun', 'day service'),
+      { role: 'img', 'aria-label': 'day service', 'aria-hidden': null },
+    ],
+    ['a decoration', () => picture('chevronRight'), { role: null, 'aria-label': null, 'aria-hidden': 'true' }],
+    [
+      'an unknown amenity',
+      () => amenityPicture('AMEXXXX'),
+      { role: 'img', 'aria-label': 'Amenity', 'aria-hidden': null },
+    ],
+  ])('gives %s its accessible name', (_case, draw, attributes) => {
+    const element = draw();
+    for (const [name, value] of Object.entries(attributes)) expect(element.getAttribute(name)).toBe(value);
+  });
+});
