@@ -1,5 +1,7 @@
 /** The app's own small pictures, drawn as SVG from shape data. */
 
+import { whenIdle } from '../ui/idle';
+
 const svgNamespace = 'http://www.w3.org/2000/svg';
 
 type Shape =
@@ -47,7 +49,7 @@ const svgAddress = (document: string) => `data:image/svg+xml,${encodeURIComponen
 /** Pixels per side of a picture's bitmap: the largest drawn size (28 px) at a pixel ratio of 3, and more. */
 const bitmapSize = 96;
 
-/** The picture drawn once into a bitmap, as a PNG address. */
+/** The picture drawn once into a bitmap, as a PNG address; the encoding runs off the main thread. */
 async function bitmapAddress(shapes: readonly Shape[]): Promise<string> {
   const image = new Image(bitmapSize, bitmapSize);
   image.src = svgAddress(pictureDocument(shapes, bitmapSize));
@@ -58,7 +60,15 @@ async function bitmapAddress(shapes: readonly Shape[]): Promise<string> {
   const context = canvas.getContext('2d');
   if (!context) throw new Error('The browser has no 2D canvas');
   context.drawImage(image, 0, 0, bitmapSize, bitmapSize);
-  return canvas.toDataURL('image/png');
+  const png = await new Promise<Blob>((resolve, reject) =>
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The bitmap could not be encoded'))), 'image/png'),
+  );
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(png);
+  });
 }
 
 const pictureShapes = {
@@ -103,34 +113,40 @@ export type PictureName = keyof typeof pictureShapes;
 
 let stylesAdded = false;
 
-function pictureRules(addresses: readonly (readonly [name: string, address: string])[]): string {
+function maskRules(addresses: ReadonlyMap<PictureName, string>): string {
   return [
     '.picture{display:inline-block;flex:none;width:20px;height:20px;vertical-align:middle;background-color:currentColor;',
     '-webkit-mask:var(--picture) center/contain no-repeat;mask:var(--picture) center/contain no-repeat}',
-    ...addresses.map(([name, address]) => `.picture-${name}{--picture:url("${address}")}`),
+    ...[...addresses].map(([name, address]) => `.picture-${name}{--picture:url("${address}")}`),
   ].join('');
 }
 
 /**
- * One style rule per picture, added once: each picture is a single element painted in the text
- * colour through a mask, which keeps long lists of cards light to build and lay out. The masks
- * start as SVG and change to bitmaps drawn once from it: a bitmap mask paints several times
- * faster, which counts on a list full of amenity icons. Where a bitmap cannot be made, the SVG stays.
+ * One style rule per picture, added at the first picture drawn: each picture is a single element
+ * painted in the text colour through a mask, which keeps long lists of cards light to build and
+ * lay out. The masks start as SVG and change, once the app is idle, to bitmaps drawn from it one
+ * after another: a bitmap mask paints several times faster, which counts on a list full of amenity
+ * icons. A picture whose bitmap cannot be made keeps its SVG mask.
  */
 function addPictureStyles(): void {
   if (stylesAdded) return;
   stylesAdded = true;
-  const entries = Object.entries(pictureShapes);
+  const names = Object.keys(pictureShapes) as PictureName[];
+  const addresses = new Map(names.map((name) => [name, svgAddress(pictureDocument(pictureShapes[name]))]));
   const style = document.createElement('style');
   style.dataset.owner = 'pictures';
-  style.textContent = pictureRules(entries.map(([name, shapes]) => [name, svgAddress(pictureDocument(shapes))]));
+  style.textContent = maskRules(addresses);
   document.head.append(style);
-  Promise.all(entries.map(async ([name, shapes]) => [name, await bitmapAddress(shapes)] as const)).then(
-    (bitmaps) => {
-      style.textContent = pictureRules(bitmaps);
-    },
-    () => {},
-  );
+  whenIdle(async () => {
+    for (const name of names) {
+      try {
+        addresses.set(name, await bitmapAddress(pictureShapes[name]));
+      } catch {
+        // The SVG mask stays: it paints the same picture, only more slowly.
+      }
+    }
+    style.textContent = maskRules(addresses);
+  });
 }
 
 const prototypes = new Map<string, HTMLSpanElement>();

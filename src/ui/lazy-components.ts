@@ -1,3 +1,5 @@
+import { whenIdle } from './idle';
+
 /**
  * Components that the first screen does not draw are fetched on first use, so that start-up does
  * not parse them.
@@ -37,18 +39,12 @@ export const defineDatetime = onFirstUse(() =>
   import('@ionic/core/components/ion-datetime.js').then((module) => module.defineCustomElement()),
 );
 
-const idleFallbackMs = 1000;
-
 /**
  * Fetches the overlays once the app has nothing else to do, so that a message can still be shown
  * when the network drops later. The modal and the calendar wait for their first use: evaluating
  * them at idle would block a traveller who has started typing.
  */
 export function preloadOverlays(): void {
-  const whenIdle = (work: () => void) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: idleFallbackMs * 3 });
-    else setTimeout(work, idleFallbackMs);
-  };
   // One component per idle moment keeps each task short. A failed preload is tried again at first
   // use, where its failure is reported.
   whenIdle(() => {
