@@ -72,4 +72,24 @@ describe('the side menu', () => {
     expect(rows()[0]?.textContent).toBe('<img src="x">Asha');
     expect(panel.element.querySelector('img')).toBeNull();
   });
+
+  it('opens and closes, and closing a closed panel leaves the focus where it is', async () => {
+    const { panel } = menuPanel();
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.focus();
+    panel.close();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.activeElement).toBe(field);
+
+    const menu = panel.element as HTMLIonMenuElement;
+    const opened = new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }));
+    panel.open();
+    await opened;
+    const closed = new Promise((resolve) => menu.addEventListener('ionDidClose', resolve, { once: true }));
+    panel.close();
+    await closed;
+    expect(await menu.isOpen()).toBe(false);
+    field.remove();
+  });
 });

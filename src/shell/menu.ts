@@ -53,6 +53,17 @@ export function createMenuPanel(options: { contentId: string; onAction: (action:
   const whenShown = (work: () => Promise<boolean>) => {
     if (menu.isConnected) void customElements.whenDefined('ion-menu').then(work);
   };
+  // Ionic's close takes the focus from whatever holds it, open or not: close only an open panel.
+  let openOrOpening = false;
+  menu.addEventListener('ionWillOpen', () => {
+    openOrOpening = true;
+  });
+  menu.addEventListener('ionDidClose', () => {
+    openOrOpening = false;
+  });
+  const closeIfOpen = (animated: boolean) => {
+    if (openOrOpening) whenShown(() => menu.close(animated));
+  };
 
   const toolbar = document.createElement('ion-toolbar');
   toolbar.setAttribute('color', 'primary');
@@ -64,7 +75,7 @@ export function createMenuPanel(options: { contentId: string; onAction: (action:
   arrow.setAttribute('name', 'arrow-back');
   arrow.setAttribute('slot', 'icon-only');
   back.append(arrow);
-  back.addEventListener('click', () => whenShown(() => menu.close()));
+  back.addEventListener('click', () => closeIfOpen(true));
   buttons.append(back);
   const title = document.createElement('ion-title');
   title.textContent = 'Menu';
@@ -90,7 +101,7 @@ export function createMenuPanel(options: { contentId: string; onAction: (action:
     item.textContent = row.text;
     item.dataset.menuAction = row.action;
     item.addEventListener('click', () => {
-      whenShown(() => menu.close());
+      closeIfOpen(true);
       options.onAction(row.action);
     });
     if (row.travellerOnly) travellerItems.push(item);
@@ -103,7 +114,7 @@ export function createMenuPanel(options: { contentId: string; onAction: (action:
   return {
     element: menu,
     open: () => whenShown(() => menu.open()),
-    close: () => whenShown(() => menu.close(false)),
+    close: () => closeIfOpen(false),
     showTravellerRows(traveller) {
       for (const item of travellerItems) item.hidden = !traveller;
     },
