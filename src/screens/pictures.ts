@@ -44,7 +44,7 @@ function pictureDocument(shapes: readonly Shape[], size?: number): string {
   return new XMLSerializer().serializeToString(svg);
 }
 
-const svgAddress = (document: string) => `data:image/svg+xml,${encodeURIComponent(document)}`;
+const svgAddress = (markup: string) => `data:image/svg+xml,${encodeURIComponent(markup)}`;
 
 /** Pixels per side of a picture's bitmap: the largest drawn size (28 px) at a pixel ratio of 3, and more. */
 const bitmapSize = 96;
