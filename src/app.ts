@@ -1,6 +1,7 @@
 import { type Analytics, createAnalytics } from './device/analytics';
 import { createPushRegistration } from './device/push-registration';
 import type { Platform } from './platform/ports';
+import { createSignInView, type SignInView } from './screens/sign-in';
 import type { SearchRoom } from './search/search-room';
 import type { SeatMap } from './seats/seat-map';
 import type { Settings } from './shell/settings';
@@ -45,11 +46,19 @@ export async function buildApp(options: {
   animated: boolean;
 }): Promise<BuiltApp> {
   setUpIonic({ animated: options.animated });
-  const shell = await createShell(options);
+  // The sign-in screen is filled while the store loads, so that the first screen draws at once.
+  let signInView: SignInView | undefined;
+  const shell = await createShell({
+    ...options,
+    fillFirstScreen: (frame) => {
+      signInView = createSignInView(frame, { animated: options.animated });
+    },
+  });
   const { platform } = options;
 
   // Sign-in steps on `index`; device services: analytics and push registration.
-  const signIn = createSignInRoom({ shell, animated: options.animated });
+  if (!signInView) throw new Error('The shell did not draw the sign-in screen');
+  const signIn = createSignInRoom({ shell, view: signInView });
   const analytics = createAnalytics({ platform, settings: options.settings });
   const push = createPushRegistration({ services: shell.services, name: shell.name });
   shell.signedInHooks.initFCM.attach(push.initFCM);

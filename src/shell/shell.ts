@@ -50,6 +50,8 @@ export async function createShell(options: {
   settings: Settings;
   root: HTMLElement;
   animated: boolean;
+  /** Fills the first screen, `index`, while the store loads, so that it draws at once. */
+  fillFirstScreen?: (frame: ScreenFrame) => void;
 }): Promise<Shell> {
   const { platform, settings, root } = options;
   // The store loads while the screens are built: storage answers asynchronously.
@@ -75,6 +77,7 @@ export async function createShell(options: {
     return frame;
   };
   container.append(frameOf('index').root);
+  options.fillFirstScreen?.(frameOf('index'));
   let onMenuAction: (action: MenuAction) => void = () => {};
   const menu = createMenuPanel({ contentId: screensContainerId, onAction: (action) => onMenuAction(action) });
   ionApp.append(container);
@@ -84,11 +87,13 @@ export async function createShell(options: {
   const mountMenu = () => {
     if (!menu.element.isConnected) ionApp.prepend(menu.element);
   };
-  // The menu and the header icons come in a chunk of their own, loaded beside the store.
-  const [store] = await Promise.all([
-    storeOpening,
-    import('../ui/ionic-signed-in').then((module) => module.defineSignedInComponents()),
-  ]);
+  // The menu and the header icons come in a chunk of their own; their elements take life when it
+  // has loaded, and the sign-in screen does not wait for it.
+  import('../ui/ionic-signed-in').then(
+    (module) => module.defineSignedInComponents(),
+    (error: unknown) => platform.log.warn(`The menu's components did not load: ${String(error)}`),
+  );
+  const store = await storeOpening;
 
   const busy = createBusyIndicator(root);
   const alerts = createAlerts();

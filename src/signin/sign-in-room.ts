@@ -1,17 +1,16 @@
-import { createSignInView } from '../screens/sign-in';
+import type { SignInView } from '../screens/sign-in';
 import type { Shell } from '../shell/shell';
 import { createSignInSteps, type SignInSteps } from './sign-in-steps';
 
 /**
- * Fills `index` with the sign-in steps, wires its controls, resets the steps at every showing and
- * gives the shell the back key's rule on `index`.
+ * Runs the sign-in steps on the view that fills `index`: wires its controls, resets the steps at
+ * every showing and gives the shell the back key's rule on `index`.
  */
 export function createSignInRoom(deps: {
-  shell: Pick<Shell, 'services' | 'screen' | 'launch' | 'name' | 'setSignInBackRule'>;
-  animated: boolean;
+  shell: Pick<Shell, 'services' | 'launch' | 'name' | 'setSignInBackRule'>;
+  view: SignInView;
 }): SignInSteps {
-  const { shell } = deps;
-  const view = createSignInView(shell.screen('index'), { animated: deps.animated });
+  const { shell, view } = deps;
   const steps = createSignInSteps({ services: shell.services, view, launch: shell.launch, name: shell.name });
 
   view.onNext(steps.init_login);

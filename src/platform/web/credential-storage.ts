@@ -17,6 +17,13 @@ function request<T>(operation: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Whether the database was ever made; null where the browser cannot list its databases. */
+async function databaseExists(): Promise<boolean | null> {
+  if (typeof indexedDB.databases !== 'function') return null;
+  const databases = await indexedDB.databases();
+  return databases.some((database) => database.name === databaseName);
+}
+
 function openDatabase(): Promise<IDBDatabase> {
   const opening = indexedDB.open(databaseName, 1);
   opening.onupgradeneeded = () => {
@@ -28,11 +35,23 @@ function openDatabase(): Promise<IDBDatabase> {
 
 /**
  * Secrets sealed with AES-GCM under a key that WebCrypto never lets out of the browser; key and
- * sealed values live in IndexedDB, so nothing readable reaches localStorage.
+ * sealed values live in IndexedDB, so nothing readable reaches localStorage. The database is made
+ * at the first secret written: making it costs a first launch a good part of its start-up.
  */
 export class WebCredentialStorage implements CredentialStorage {
-  private readonly database: Promise<IDBDatabase> = openDatabase();
+  private opened: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
+
+  private database(): Promise<IDBDatabase> {
+    this.opened ??= openDatabase();
+    return this.opened;
+  }
+
+  /** The database if it was ever made, without making it. */
+  private async existingDatabase(): Promise<IDBDatabase | null> {
+    if (this.opened === null && (await databaseExists()) === false) return null;
+    return this.database();
+  }
 
   private async storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
     return request<CryptoKey | undefined>(db.transaction(keyStore).objectStore(keyStore).get(keyId));
@@ -51,7 +70,8 @@ export class WebCredentialStorage implements CredentialStorage {
   }
 
   async readAll(): Promise<ReadonlyMap<string, string>> {
-    const db = await this.database;
+    const db = await this.existingDatabase();
+    if (!db) return new Map();
     const store = db.transaction(secretStore).objectStore(secretStore);
     const [keys, values] = await Promise.all([request(store.getAllKeys()), request<SealedSecret[]>(store.getAll())]);
     const entries = new Map<string, string>();
@@ -68,7 +88,7 @@ export class WebCredentialStorage implements CredentialStorage {
   }
 
   async write(name: string, value: string): Promise<void> {
-    const db = await this.database;
+    const db = await this.database();
     const key = await this.sealingKey(db);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
@@ -77,12 +97,12 @@ export class WebCredentialStorage implements CredentialStorage {
   }
 
   async remove(name: string): Promise<void> {
-    const db = await this.database;
-    await request(db.transaction(secretStore, 'readwrite').objectStore(secretStore).delete(name));
+    const db = await this.existingDatabase();
+    if (db) await request(db.transaction(secretStore, 'readwrite').objectStore(secretStore).delete(name));
   }
 
   async clear(): Promise<void> {
-    const db = await this.database;
-    await request(db.transaction(secretStore, 'readwrite').objectStore(secretStore).clear());
+    const db = await this.existingDatabase();
+    if (db) await request(db.transaction(secretStore, 'readwrite').objectStore(secretStore).clear());
   }
 }

@@ -5,7 +5,23 @@ import { WebLifecycle } from './lifecycle';
 
 const silentLog = { info: () => {}, warn: () => {} };
 
+const databaseNames = async () => (await indexedDB.databases()).map((database) => database.name);
+
 describe('browser credential storage', () => {
+  it('makes its database only when the first secret is written', async () => {
+    await new Promise((resolve) => {
+      indexedDB.deleteDatabase('velmora-credentials').onsuccess = resolve;
+    });
+    const storage = new WebCredentialStorage();
+    expect((await storage.readAll()).size).toBe(0);
+    await storage.remove('velmora_password');
+    await storage.clear();
+    expect(await databaseNames()).not.toContain('velmora-credentials');
+    await storage.write('velmora_password', 'secret');
+    expect(await databaseNames()).toContain('velmora-credentials');
+    await storage.clear();
+  });
+
   it('keeps a secret across instances without putting it in localStorage', async () => {
     localStorage.clear();
     const first = new WebCredentialStorage();
