@@ -2,16 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { settle, startTestApp, visibleScreenId } from '../../tests/fakes/app-harness';
 import type { ScriptedAnswer, ScriptedServer } from '../../tests/fakes/scripted-server';
-
-const field = (label: string) => page.getByLabelText(label, { exact: true });
-const button = (name: string) => page.getByRole('button', { name, exact: true });
-const fieldElement = (label: string) => field(label).element() as HTMLInputElement;
-
-function shownStep(root: HTMLElement): number {
-  const shown = [...root.querySelectorAll<HTMLElement>('#screen-index .login-step')].filter((step) => !step.hidden);
-  expect(shown).toHaveLength(1);
-  return Number(shown[0]?.className.match(/login-step-(\d)/)?.[1]);
-}
+import { button, field, fieldElement, shownStep } from './sign-in-screen-kit';
 
 function menuRowShown(root: HTMLElement, action: string): boolean {
   const row = root.querySelector<HTMLElement>(`[data-menu-action="${action}"]`);

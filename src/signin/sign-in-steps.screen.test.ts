@@ -2,21 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { settle, startTestApp, visibleScreenId } from '../../tests/fakes/app-harness';
 import type { ScriptedAnswer, ScriptedServer } from '../../tests/fakes/scripted-server';
+import { button, field, fieldElement, shownStep } from './sign-in-screen-kit';
 
 const mobile = '9876543210';
 const knownTraveller = { status: 1, sess_det: 'S-1', user_hash: 'H-1', name: 'Asha Rao' };
 const newNumber = { status: 2, sess_det: 'S-2', user_hash: 'H-2' };
-
-const field = (label: string) => page.getByLabelText(label, { exact: true });
-const button = (name: string) => page.getByRole('button', { name, exact: true });
-const fieldElement = (label: string) => field(label).element() as HTMLInputElement;
-
-/** The number of the sign-in step shown on `index`. */
-function shownStep(root: HTMLElement): number {
-  const shown = [...root.querySelectorAll<HTMLElement>('#screen-index .login-step')].filter((step) => !step.hidden);
-  expect(shown).toHaveLength(1);
-  return Number(shown[0]?.className.match(/login-step-(\d)/)?.[1]);
-}
 
 /** Sets a field's text as autofill or a paste would, beyond what typing allows. */
 function putText(label: string, text: string): void {
