@@ -2,15 +2,13 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { arrowBack, menu } from 'ionicons/icons';
 
 /**
  * Defines the components that only the screens after sign-in draw: the menu panel with its rows,
- * and the icons of the header controls. The sign-in screen draws none of them, so they load apart.
+ * and the icon element of the header controls. The sign-in screen draws none of them, so they
+ * load apart.
  */
 export function defineSignedInComponents(): void {
   for (const define of [defineMenu, defineList, defineItem, defineLabel, defineIcon]) define();
-  addIcons({ 'arrow-back': arrowBack, menu });
 }

@@ -7,6 +7,8 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { addIcons } from 'ionicons';
+import { arrowBack, menu } from 'ionicons/icons';
 
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
@@ -35,4 +37,8 @@ export function setUpIonic(options: { animated: boolean }): void {
   ]) {
     define();
   }
+  // Registered here, before any chunk can define the icon element: an icon in the document looks
+  // its name up once, as soon as its element is defined, and other components (the search bar)
+  // define it too.
+  addIcons({ 'arrow-back': arrowBack, menu });
 }
