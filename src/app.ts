@@ -1,5 +1,6 @@
 import { type Analytics, createAnalytics } from './device/analytics';
 import { createPushRegistration } from './device/push-registration';
+import type { InformationRoom } from './info/information-room';
 import type { Platform } from './platform/ports';
 import { createSignInView, type SignInView } from './screens/sign-in';
 import type { SearchRoom } from './search/search-room';
@@ -10,6 +11,7 @@ import { createSignInRoom } from './signin/sign-in-room';
 import type { SignInSteps } from './signin/sign-in-steps';
 import { setUpIonic } from './ui/ionic';
 import { preloadOverlays } from './ui/lazy-components';
+import type { WalletRoom } from './wallet/wallet-room';
 
 /** The application object: the shell's operations and those that the subsystems add. */
 export interface App {
@@ -24,6 +26,10 @@ export interface App {
   updateAppStoreDetails(pushToken?: string | null): void;
   loadStations: SearchRoom['loadStations'];
   stagesAndPoints: SearchRoom['stagesAndPoints'];
+  checkUpdate: WalletRoom['checkUpdate'];
+  platformUrl: WalletRoom['platformUrl'];
+  shareWhatsapp: WalletRoom['shareWhatsapp'];
+  shareDevice: WalletRoom['shareDevice'];
 }
 
 export interface BuiltApp {
@@ -33,6 +39,8 @@ export interface BuiltApp {
   readonly analytics: Analytics;
   readonly search: SearchRoom;
   readonly seatMap: SeatMap;
+  readonly wallet: WalletRoom;
+  readonly information: InformationRoom;
 }
 
 /**
@@ -63,9 +71,14 @@ export async function buildApp(options: {
   const push = createPushRegistration({ services: shell.services, name: shell.name });
   shell.signedInHooks.initFCM.attach(push.initFCM);
 
-  // Search and seat selection come in a chunk of their own: the sign-in screen draws without them.
-  const { createTripRooms } = await import('./trip-rooms');
+  // Search and seat selection, and the wallet and information pages, come in chunks of their own:
+  // the sign-in screen draws without them.
+  const [{ createTripRooms }, { createTravellerRooms }] = await Promise.all([
+    import('./trip-rooms'),
+    import('./traveller-rooms'),
+  ]);
   const { search, seatMap } = createTripRooms({ shell, analytics });
+  const { wallet, information } = createTravellerRooms({ shell, search, animated: options.animated });
 
   const app = {
     ...shell.navigation,
@@ -85,6 +98,10 @@ export async function buildApp(options: {
     updateAppStoreDetails: push.updateAppStoreDetails,
     loadStations: search.loadStations,
     stagesAndPoints: search.stagesAndPoints,
+    checkUpdate: wallet.checkUpdate,
+    platformUrl: wallet.platformUrl,
+    shareWhatsapp: wallet.shareWhatsapp,
+    shareDevice: wallet.shareDevice,
   };
-  return { app, shell, signIn, analytics, search, seatMap };
+  return { app, shell, signIn, analytics, search, seatMap, wallet, information };
 }
