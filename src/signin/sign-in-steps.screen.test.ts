@@ -253,6 +253,7 @@ describe('when the profile is completed on step 3', () => {
   it.each([
     ['an empty e-mail', ''],
     ['an e-mail without a domain', 'ravi@'],
+    ['an e-mail with a non-ASCII domain', 'a@bücher.de'],
   ])('refuses %s with "Please enter valid Email" and the focus on it', async (_case, email) => {
     const { platform } = await atStep3();
     await fillProfile({ email });
