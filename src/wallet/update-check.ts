@@ -1,4 +1,4 @@
-import type { AppInfo, SystemBrowser } from '../platform/ports';
+import type { Platform } from '../platform/ports';
 import type { Alerts } from '../ui/alerts';
 import { isOlderVersion } from './version-order';
 
@@ -9,19 +9,18 @@ export const updatePromptTitle = 'New Version Update Available';
  * latest. The prompt's button opens the operator's link at every press and leaves it open.
  */
 export function createUpdateCheck(deps: {
-  readonly appInfo: AppInfo;
+  readonly platform: Pick<Platform, 'appInfo' | 'systemBrowser'>;
   readonly alerts: Pick<Alerts, 'action'>;
-  readonly systemBrowser: SystemBrowser;
   readonly platformUrl: () => string;
 }): (latestVersion: string) => Promise<void> {
   return async (latestVersion) => {
     let installed: unknown;
     try {
-      installed = await deps.appInfo.version();
+      installed = await deps.platform.appInfo.version();
     } catch {
       return;
     }
     if (!isOlderVersion(typeof installed === 'string' ? installed : '', latestVersion)) return;
-    deps.alerts.action(updatePromptTitle, () => deps.systemBrowser.open(deps.platformUrl()));
+    deps.alerts.action(updatePromptTitle, () => deps.platform.systemBrowser.open(deps.platformUrl()));
   };
 }

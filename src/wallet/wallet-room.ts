@@ -53,9 +53,8 @@ export function createWalletRoom(deps: {
 
   const platformUrl = () => services.settings.msite_url;
   const checkUpdate = createUpdateCheck({
-    appInfo: platform.appInfo,
+    platform,
     alerts: services.alerts,
-    systemBrowser: platform.systemBrowser,
     platformUrl,
   });
   let referral: Referral | undefined;
