@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { lastOtp, openMenu, resetServer, screen, signIn } from './journey-kit';
+import { lastOtp, openMenu, pinToday, resetServer, screen, signIn } from './journey-kit';
 
 const knownTraveller = { mobile: '9876543210', name: 'Aarav Sharma' };
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
+  await pinToday(page);
   await page.goto('/');
   await expect(page.getByLabel('Mobile No', { exact: true })).toBeVisible();
 });
