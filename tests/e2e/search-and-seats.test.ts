@@ -5,7 +5,7 @@ async function chooseStation(page: Page, label: 'From' | 'To', filter: string, n
   await page.locator(label === 'From' ? '#home-from' : '#home-to').click();
   const list = screen(page, label === 'From' ? 'choose_from' : 'choose_to');
   await expect(list).toBeVisible();
-  await list.getByPlaceholder(label === 'From' ? 'Search from city' : 'Search to city').fill(filter);
+  await list.getByRole('searchbox', { name: label === 'From' ? 'Search from city' : 'Search to city' }).fill(filter);
   await list.getByRole('button', { name, exact: true }).click();
   await expect(screen(page, 'home')).toBeVisible();
   await expect(page.locator(label === 'From' ? '#home-from' : '#home-to')).toHaveText(name);
