@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { FaultTable } from './http/faults';
 import { createRequestHandler } from './request-handler';
 import { freshState, type ServerState } from './state/server-state';
-import { calendarDayOf } from './world/calendar';
+import { type CalendarDay, calendarDayOf } from './world/calendar';
 
 export interface ServerOptions {
   /** 0 picks any free port. */
@@ -48,6 +48,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const now = options.now ?? Date.now;
   const credentialPasswordMatches = passwordCheck(options.counterPassword);
   let state: ServerState = freshState(now, options.demoOtp);
+  // A test may move the world to another day; a reset brings back the day the server started with.
+  let movedDay: CalendarDay | undefined;
+  const today = () => movedDay ?? calendarDayOf(options.today ?? new Date(now()));
   const faults = new FaultTable();
   const handler = createRequestHandler({
     distDir: options.distDir,
@@ -60,6 +63,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           state: () => state,
           resetState: () => {
             state = freshState(now, options.demoOtp);
+            movedDay = undefined;
+          },
+          today,
+          moveToDay: (day) => {
+            movedDay = day;
           },
         }
       : undefined,
@@ -67,7 +75,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       fields,
       state,
       now,
-      today: () => calendarDayOf(options.today ?? new Date(now())),
+      today,
       credentialPasswordMatches,
       log,
     }),

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ServerState } from '../state/server-state';
+import { type CalendarDay, formatIsoDay, parseIsoDay } from '../world/calendar';
 import { parseObjectBody, readBody } from './body';
 import { type Fault, type FaultTable, faultModes } from './faults';
 import { sendJson, sendRefusal } from './reply';
@@ -8,6 +9,8 @@ export interface TestControl {
   readonly faults: FaultTable;
   readonly state: () => ServerState;
   readonly resetState: () => void;
+  readonly today: () => CalendarDay;
+  readonly moveToDay: (day: CalendarDay) => void;
 }
 
 const longestDelayMs = 10 * 60 * 1000;
@@ -45,6 +48,17 @@ async function setFault(request: IncomingMessage, response: ServerResponse, cont
   sendJson(response, 200, { status: 1, faults: control.faults.list() });
 }
 
+async function moveToDay(request: IncomingMessage, response: ServerResponse, control: TestControl): Promise<void> {
+  const { today } = parseObjectBody(await readBody(request), request.headers['content-type']);
+  const day = typeof today === 'string' ? parseIsoDay(today) : undefined;
+  if (!day) {
+    sendRefusal(response, 400, 'Give today as a date that exists, written yyyy-mm-dd');
+    return;
+  }
+  control.moveToDay(day);
+  sendJson(response, 200, { status: 1, today: formatIsoDay(control.today()) });
+}
+
 /** The test-mode control endpoints under /__test/. */
 export async function handleTestControl(
   request: IncomingMessage,
@@ -63,6 +77,10 @@ export async function handleTestControl(
     control.faults.clear();
     control.resetState();
     return sendJson(response, 200, { status: 1 });
+  }
+  if (method === 'POST' && route === '__test/today') return moveToDay(request, response, control);
+  if (method === 'GET' && route === '__test/today') {
+    return sendJson(response, 200, { status: 1, today: formatIsoDay(control.today()) });
   }
   if (method === 'GET' && route === '__test/otp') {
     const mobile = query.get('mobile') ?? '';
