@@ -57,6 +57,7 @@ beforeAll(async () => {
   // The build leaves a compressed copy beside each text file; the server sends it as it is.
   await writeFile(join(distRoot, 'dist', 'assets', 'app.js.gz'), gzipSync('console.log(1);'));
   await writeFile(join(distRoot, 'dist', 'assets', 'plain.js'), 'console.log(2);');
+  await writeFile(join(distRoot, 'dist', 'index.html.gz'), gzipSync('<!doctype html><title>Velmora</title>'));
   await writeFile(join(distRoot, 'secret.txt'), 'outside');
   server = await startTestServer({ distDir: join(distRoot, 'dist'), testMode: true });
 });
@@ -198,6 +199,9 @@ describe('when the built app is served', () => {
     expect(zipped.headers['content-encoding']).toBe('gzip');
     expect(zipped.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(gunzipSync(zipped.body).toString()).toBe('console.log(1);');
+    expect(zipped.headers['cache-control']).toBe('public, max-age=3600');
+    const page = await rawGet(server.url, '/', { 'Accept-Encoding': 'gzip' });
+    expect(page.headers).toMatchObject({ 'content-encoding': 'gzip', 'cache-control': 'no-cache' });
     const refused = await rawGet(server.url, '/assets/app.js', { 'Accept-Encoding': 'gzip;q=0' });
     expect(refused.headers['content-encoding']).toBeUndefined();
     expect(refused.body.toString()).toBe('console.log(1);');
