@@ -2,7 +2,9 @@ import { catalogueEndpoints } from './catalogue-endpoints';
 import { type Endpoint, refused } from './context';
 import { deviceEndpoints } from './device-endpoints';
 import { formFields, textLimits } from './fields';
+import { informationEndpoints } from './information-endpoints';
 import { signinEndpoints } from './signin-endpoints';
+import { walletEndpoints } from './wallet-endpoints';
 
 /** Every POST path of the booking API. */
 export const endpointPaths = [
@@ -40,6 +42,8 @@ const implemented: Readonly<Record<string, Endpoint>> = {
   ...signinEndpoints,
   ...catalogueEndpoints,
   ...deviceEndpoints,
+  ...walletEndpoints,
+  ...informationEndpoints,
 };
 
 const notAvailableYet: Endpoint = {

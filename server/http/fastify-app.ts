@@ -15,6 +15,8 @@ import { registerTestControl, type TestControl } from './test-control';
 export interface AppSettings {
   readonly distDir: string | undefined;
   readonly latestVersion: string;
+  /** Whether the operator file served is the hostile one (test mode only). */
+  readonly hostileStaticConfig: () => boolean;
   readonly endpoints: readonly [string, Endpoint][];
   readonly contextFor: (fields: FormFields) => ApiContext;
   readonly clientLimits: Readonly<Record<string, ClientLimit>>;

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { appLinkPage, missingAppPage, paymentInitPage, privacyPolicyPage } from '../pages';
+import { hostileStaticConfig } from '../world/hostile-static-config';
 import { staticConfig } from '../world/static-config';
 import { sendRefusal } from './refusals';
 
@@ -38,9 +39,15 @@ function getOnly(app: FastifyInstance, url: string, body: () => unknown, content
  */
 export async function registerSiteRoutes(
   app: FastifyInstance,
-  settings: { readonly distDir: string | undefined; readonly latestVersion: string },
+  settings: {
+    readonly distDir: string | undefined;
+    readonly latestVersion: string;
+    readonly hostileStaticConfig: () => boolean;
+  },
 ): Promise<void> {
-  getOnly(app, '/staticconfig/velmora.json', () => staticConfig(settings.latestVersion));
+  getOnly(app, '/staticconfig/velmora.json', () =>
+    (settings.hostileStaticConfig() ? hostileStaticConfig : staticConfig)(settings.latestVersion),
+  );
   for (const [url, page] of Object.entries(pages)) getOnly(app, url, () => page, htmlType);
 
   const distDir = settings.distDir ? resolve(settings.distDir) : undefined;

@@ -70,6 +70,38 @@ export const migrations: readonly Migration[] = [
         CREATE INDEX push_registrations_by_owner ON push_registrations (owner, registered_at);
       `),
   },
+  {
+    version: 2,
+    description: 'wallets, their transactions and referral rewards',
+    up: (db) =>
+      db.exec(`
+        -- Amounts are in paise.
+        CREATE TABLE wallet_accounts (
+          mobile TEXT PRIMARY KEY REFERENCES travellers (mobile),
+          balance_paise INTEGER NOT NULL CHECK (balance_paise >= 0)
+        ) STRICT;
+
+        CREATE TABLE wallet_transactions (
+          id INTEGER PRIMARY KEY,
+          mobile TEXT NOT NULL REFERENCES travellers (mobile),
+          name TEXT NOT NULL,
+          credit INTEGER NOT NULL CHECK (credit IN (0, 1)),
+          amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+          order_code TEXT,
+          created_at INTEGER NOT NULL
+        ) STRICT;
+        CREATE INDEX wallet_transactions_by_traveller ON wallet_transactions (mobile, created_at);
+
+        -- A referral pays once: on the first paid trip of the traveller who applied the code.
+        CREATE TABLE referral_rewards (
+          referee TEXT PRIMARY KEY REFERENCES travellers (mobile),
+          referrer TEXT NOT NULL REFERENCES travellers (mobile),
+          amount_paise INTEGER NOT NULL,
+          order_code TEXT NOT NULL,
+          rewarded_at INTEGER NOT NULL
+        ) STRICT;
+      `),
+  },
 ];
 
 /** Brings a database up to the newest schema; refuses one written by a newer server. */

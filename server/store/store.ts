@@ -2,11 +2,13 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { seededTravellers } from '../world/travellers';
+import { seededWallets } from '../world/wallets';
 import { migrate } from './migrations';
 import { defaultOtpLimits, OtpDesk, type OtpLimits } from './otp-desk';
 import { PushRegistrationQueries } from './push-registrations';
 import { SessionQueries } from './sessions';
 import { TravellerQueries } from './travellers';
+import { WalletQueries } from './wallets';
 
 export const inMemory = ':memory:';
 
@@ -25,6 +27,7 @@ export interface Store {
   readonly sessions: SessionQueries;
   readonly otps: OtpDesk;
   readonly pushRegistrations: PushRegistrationQueries;
+  readonly wallets: WalletQueries;
   /** Runs `work` as one transaction: all its writes land, or none. */
   transaction<T>(work: () => T): T;
   /** Back to the seeded state: every table emptied, the seeds put back. */
@@ -45,14 +48,16 @@ function openDatabase(path: string): Database.Database {
 }
 
 /** The world's seeds, put in when missing; what the server has changed since is kept. */
-function seed(travellers: TravellerQueries): void {
+function seed(travellers: TravellerQueries, wallets: WalletQueries): void {
   travellers.seed(seededTravellers);
+  wallets.seed(seededWallets);
 }
 
 export function openStore(options: StoreOptions): Store {
   const db = openDatabase(options.path);
   migrate(db);
   const travellers = new TravellerQueries(db);
+  const wallets = new WalletQueries(db);
   const sessions = new SessionQueries(db, options.now);
   const otps = new OtpDesk(db, options.now, options.otpLimits ?? defaultOtpLimits, options.demoOtp);
   const store: Store = {
@@ -61,6 +66,7 @@ export function openStore(options: StoreOptions): Store {
     sessions,
     otps,
     pushRegistrations: new PushRegistrationQueries(db),
+    wallets,
     transaction: (work) => db.transaction(work)(),
     reset: () => {
       const tables = db
@@ -71,7 +77,7 @@ export function openStore(options: StoreOptions): Store {
       db.transaction(() => {
         db.pragma('defer_foreign_keys = ON');
         for (const { name } of tables) db.prepare(`DELETE FROM "${name}"`).run();
-        seed(travellers);
+        seed(travellers, wallets);
       })();
     },
     purgeExpired: () => {
@@ -82,7 +88,7 @@ export function openStore(options: StoreOptions): Store {
     },
     close: () => db.close(),
   };
-  db.transaction(() => seed(travellers))();
+  db.transaction(() => seed(travellers, wallets))();
   store.purgeExpired();
   return store;
 }

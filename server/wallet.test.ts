@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type BuiltServer, buildServer } from './app';
+import { formBody, type Reply } from './test-kit';
+
+const aarav = '9876543210';
+const meera = '9000012345';
+// A fixed clock and day: 2026-12-24 10:00 local time.
+const now = new Date(2026, 11, 24, 10, 0, 0).getTime();
+let server: BuiltServer;
+let nextNewNumber = 7100000000;
+
+async function post(path: string, fields: Readonly<Record<string, string>>): Promise<Reply> {
+  const response = await server.app.inject({
+    method: 'POST',
+    url: `/${path}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    payload: formBody({ operator_code: 'velmora', ...fields }),
+  });
+  return response.json() as Reply;
+}
+
+async function tokenOf(mobile: string): Promise<string> {
+  expect((await post('api/send-otp', { mobileNumber: mobile, token: '' })).status).toBe(1);
+  const verified = await post('api/verify-otp', { mobileNumber: mobile, otpNumber: '424242', token: '' });
+  return verified.user_hash as string;
+}
+
+beforeAll(async () => {
+  server = await buildServer({
+    now: () => now,
+    today: new Date(now),
+    demoOtp: '424242',
+    log: () => {},
+    testMode: true,
+  });
+});
+
+afterAll(() => server.close());
+
+describe('a traveller’s wallet', () => {
+  it('answers the balance, the coupons still good, the history newest first and the referral code', async () => {
+    const token = await tokenOf(aarav);
+    expect(await post('wallet/get-profile-balance', { token })).toEqual({ status: 1, data: { currentBalance: 750 } });
+    expect(await post('wallet/get-user-coupons', { mobileNumber: aarav, token })).toEqual({
+      status: 1,
+      data: [
+        { couponCode: 'AARAV120', amount: 120, expiryDate: '2027-01-03' },
+        { couponCode: 'AARAV50', amount: 50, expiryDate: '2027-01-23' },
+      ],
+    });
+    const history = await post('wallet/get-user-transactions', { mobileNumber: aarav, token });
+    expect(
+      history.data.map((entry: Reply) => [
+        entry.transactionDate,
+        entry.transactionType.creditDebitFlag,
+        entry.transactionAmount,
+      ]),
+    ).toEqual([
+      ['2026-12-12 18:45:00', 'Cr', 740],
+      ['2026-11-24 09:00:00', 'Cr', 280],
+      ['2026-11-22 21:30:00', 'Dr', 320],
+      ['2026-11-14 10:05:00', 'Cr', 50],
+    ]);
+    expect(await post('wallet/get-referral', { token })).toEqual({ status: 1, data: { referralCode: 'AARAV100' } });
+  });
+
+  it('reads paise as rupees with their decimals', async () => {
+    const token = await tokenOf(meera);
+    expect((await post('wallet/get-profile-balance', { token })).data.currentBalance).toBe(125.5);
+  });
+
+  it.each([
+    ['wallet/get-profile-balance'],
+    ['wallet/get-user-coupons'],
+    ['wallet/get-user-transactions'],
+    ['wallet/get-referral'],
+  ])('%s refuses a guest and an unknown token', async (path) => {
+    const guest = await post('api/authenticate', { user: '', pass: '', token: '' });
+    for (const token of [guest.user_hash as string, 'not-a-token', '']) {
+      const reply = await post(path, { mobileNumber: aarav, token });
+      expect(reply.status).toBe(0);
+      expect(reply.errorDesc).toMatch(/sign in/);
+    }
+  });
+
+  it.each([['wallet/get-user-coupons'], ['wallet/get-user-transactions']])(
+    '%s shows no other traveller’s wallet',
+    async (path) => {
+      const reply = await post(path, { mobileNumber: meera, token: await tokenOf(aarav) });
+      expect(reply).toEqual({ status: 0, errorDesc: 'This wallet belongs to another traveller' });
+    },
+  );
+});
+
+describe('a referral', () => {
+  it('credits both wallets once, at the first paid trip of the traveller who applied the code', async () => {
+    nextNewNumber += 1;
+    const newcomer = String(nextNewNumber);
+    const token = await tokenOf(newcomer);
+    expect((await post('wallet/apply-referral', { token, referralCode: 'MEERA25' })).status).toBe(1);
+    const meeraBefore = server.store.wallets.balancePaise(meera);
+
+    expect(server.store.wallets.rewardReferral(newcomer, 'VLM9001', now)).toBe(true);
+    expect(server.store.wallets.rewardReferral(newcomer, 'VLM9002', now + 60_000)).toBe(false);
+
+    expect(server.store.wallets.balancePaise(meera)).toBe(meeraBefore + 50_00);
+    expect((await post('wallet/get-profile-balance', { token })).data.currentBalance).toBe(50);
+    const history = await post('wallet/get-user-transactions', { mobileNumber: newcomer, token });
+    expect(history.data).toEqual([
+      {
+        transactionType: { name: 'Referral reward', creditDebitFlag: 'Cr' },
+        transactionAmount: 50,
+        transactionDate: '2026-12-24 10:00:00',
+      },
+    ]);
+  });
+
+  it('pays nothing for a traveller who applied no code', async () => {
+    nextNewNumber += 1;
+    const loner = String(nextNewNumber);
+    await tokenOf(loner);
+    expect(server.store.wallets.rewardReferral(loner, 'VLM9003', now)).toBe(false);
+    expect(server.store.wallets.balancePaise(loner)).toBe(0);
+  });
+});
+
+describe('the information pages', () => {
+  it('list every station with its points, and the branches with one blank address among them', async () => {
+    const places = await post('api/boarding-places', { token: '' });
+    expect(places.status).toBe(1);
+    const bengaluru = places.data.find((station: Reply) => station.name === 'Bengaluru');
+    expect(bengaluru.stationPoint.map((point: Reply) => point.name)).toEqual([
+      'Madiwala',
+      'Majestic',
+      'Electronic City',
+      'Hebbal',
+    ]);
+    expect(bengaluru.stationPoint[0]).toMatchObject({
+      address: expect.stringContaining('Madiwala'),
+      number: expect.any(String),
+    });
+    const offices = await post('api/branchs', { token: '' });
+    expect(offices.status).toBe(1);
+    expect(offices.data.filter((branch: Reply) => branch.address1.trim() === '')).toHaveLength(1);
+  });
+});
+
+describe('the operator file', () => {
+  const fetchFile = async () =>
+    (await server.app.inject({ method: 'GET', url: `/staticconfig/velmora.json?${now}` })).json() as Reply;
+
+  it('announces the latest version it was given, and in test mode can turn hostile until a reset', async () => {
+    const versioned = await buildServer({ latestVersion: '1.4.0', log: () => {} });
+    const reply = await versioned.app.inject({ method: 'GET', url: '/staticconfig/velmora.json?1' });
+    expect(reply.json().data.latestVersion).toBe('1.4.0');
+    await versioned.close();
+
+    expect((await fetchFile()).data.offerText.join('')).not.toContain('<script>');
+    await server.app.inject({ method: 'POST', url: '/__test/static-config', payload: { hostile: true } });
+    const hostile = await fetchFile();
+    expect(hostile.data.offerText.join('')).toContain('<script>');
+    expect(hostile.data.bannerText.wallet).toContain('<balance>');
+    await server.app.inject({ method: 'POST', url: '/__test/reset' });
+    expect((await fetchFile()).data.offerText.join('')).not.toContain('<script>');
+  });
+});
