@@ -70,17 +70,20 @@ describe('a traveller’s wallet', () => {
   });
 
   it.each([
-    ['wallet/get-profile-balance'],
-    ['wallet/get-user-coupons'],
-    ['wallet/get-user-transactions'],
-    ['wallet/get-referral'],
-  ])('%s refuses a guest and an unknown token', async (path) => {
-    const guest = await post('api/authenticate', { user: '', pass: '', token: '' });
-    for (const token of [guest.user_hash as string, 'not-a-token', '']) {
+    ['wallet/get-profile-balance', 'empty'],
+    ['wallet/get-referral', 'empty'],
+    ['wallet/get-user-coupons', 'refused'],
+    ['wallet/get-user-transactions', 'refused'],
+  ])('%s refuses an unknown token and answers a guest %s', async (path, guestAnswer) => {
+    for (const token of ['not-a-token', '']) {
       const reply = await post(path, { mobileNumber: aarav, token });
       expect(reply.status).toBe(0);
       expect(reply.errorDesc).toMatch(/sign in/);
     }
+    const guest = await post('api/authenticate', { user: '', pass: '', token: '' });
+    const reply = await post(path, { mobileNumber: '', token: guest.user_hash as string });
+    if (guestAnswer === 'empty') expect(reply).toEqual({ status: 1, data: {} });
+    else expect(reply.status).toBe(0);
   });
 
   it.each([['wallet/get-user-coupons'], ['wallet/get-user-transactions']])(

@@ -11,6 +11,14 @@ function walletOwner(context: ApiContext): string | undefined {
   return context.store.sessions.travellerOf(optionalText(context.fields, 'token'));
 }
 
+/**
+ * A guest has neither a wallet nor a code: the app asks for both at every showing of its home
+ * screen, so a guest gets an empty answer rather than a refusal to read each time.
+ */
+function isGuest(context: ApiContext): boolean {
+  return context.store.sessions.lookup(optionalText(context.fields, 'token'))?.kind === 'guest';
+}
+
 /** The wallet named by `mobileNumber` must be the signed-in traveller's own. */
 function ownWallet(context: ApiContext): string | ApiReply {
   const owner = walletOwner(context);
@@ -44,7 +52,7 @@ const profileBalance: Endpoint = {
   body: formFields({}, { token: textLimits.token }),
   handle: (context) => {
     const owner = walletOwner(context);
-    if (!owner) return refused(signInFirst);
+    if (!owner) return isGuest(context) ? { status: 1, data: {} } : refused(signInFirst);
     return { status: 1, data: { currentBalance: rupees(context.store.wallets.balancePaise(owner)) } };
   },
 };
@@ -102,6 +110,7 @@ const referral: Endpoint = {
   handle: (context) => {
     const owner = walletOwner(context);
     const traveller = owner ? context.store.travellers.find(owner) : undefined;
+    if (!traveller && isGuest(context)) return { status: 1, data: {} };
     if (!traveller) return refused('Please sign in to see your referral code');
     return { status: 1, data: { referralCode: traveller.referralCode } };
   },
