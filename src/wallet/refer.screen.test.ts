@@ -81,6 +81,15 @@ describe('Refer & Earn', () => {
     expect(testApp.platform.copied).toEqual(['AARAV100']);
   });
 
+  it('says so, with no confirmation, when the clipboard refuses the code', async () => {
+    const testApp = await startWalletApp();
+    testApp.platform.clipboard = { write: () => Promise.reject(new Error('not allowed')) };
+    await openRefer(testApp);
+    await copyIcon().click();
+    await expect.element(page.getByText('The code could not be copied')).toBeVisible();
+    expect(toasts()).toHaveLength(0);
+  });
+
   it('shares the message through WhatsApp, encoded whole, and through the share sheet', async () => {
     const testApp = await startWalletApp();
     await showHome(testApp);
