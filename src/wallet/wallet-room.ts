@@ -57,7 +57,15 @@ export function createWalletRoom(deps: {
     alerts: services.alerts,
     platformUrl,
   });
-  let referral: Referral | undefined;
+  // The code refresh reads the texts of the last file applied, and each file applied refreshes the code.
+  const referral: Referral = createReferral({
+    services,
+    referPage,
+    banner: banners.referral,
+    referralBannerHasContent: () => offers.referralBannerHasContent(),
+    referralText: () => offers.referralText(),
+    platformUrl,
+  });
   const offers = createStaticOffers({
     services,
     banners,
@@ -66,16 +74,8 @@ export function createWalletRoom(deps: {
     checkUpdate: (latestVersion) => void checkUpdate(latestVersion),
     afterApplied() {
       void deps.refreshBalance(false);
-      void referral?.getReferralCode();
+      void referral.getReferralCode();
     },
-  });
-  referral = createReferral({
-    services,
-    referPage,
-    banner: banners.referral,
-    referralBannerHasContent: offers.referralBannerHasContent,
-    referralText: offers.referralText,
-    platformUrl,
   });
   const lists = createWalletLists({ services, walletPage, historyPage });
 
