@@ -19,6 +19,7 @@ import { CordovaInAppBrowser, cordovaInAppBrowser } from './in-app-browser';
 import { NativeLifecycle } from './lifecycle';
 import { isPackageOrigin } from './native-layer';
 import { PlatformNetworkState } from './network';
+import { pluginNames } from './plugin-names';
 import { FirebasePushMessaging } from './push';
 import {
   PackageAppInfo,
@@ -35,8 +36,8 @@ import { PreferencesStorage } from './storage';
  */
 export async function createNativePlatform(options: { appVersion: string }): Promise<Platform> {
   const log = new ConsoleLog();
-  const app = registerPlugin<AppPlugin>('App');
-  const network = new PlatformNetworkState(registerPlugin<NetworkPlugin>('Network'), navigator.onLine, log);
+  const app = registerPlugin<AppPlugin>(pluginNames.app);
+  const network = new PlatformNetworkState(registerPlugin<NetworkPlugin>(pluginNames.network), navigator.onLine, log);
   // The launch's network check reads the platform's answer, not a guess.
   await network.start();
   return {
@@ -45,12 +46,12 @@ export async function createNativePlatform(options: { appVersion: string }): Pro
       loadedFromPackage: isPackageOrigin(window.location.origin),
       userAgent: navigator.userAgent,
     },
-    storage: new PreferencesStorage(registerPlugin<PreferencesPlugin>('Preferences')),
+    storage: new PreferencesStorage(registerPlugin<PreferencesPlugin>(pluginNames.preferences)),
     credentials: new KeystoreCredentialStorage(SecureStorage),
     network,
     lifecycle: new NativeLifecycle(
       app,
-      registerPlugin<SplashScreenPlugin>('SplashScreen'),
+      registerPlugin<SplashScreenPlugin>(pluginNames.splashScreen),
       {
         get readyState() {
           return document.readyState;
@@ -60,14 +61,14 @@ export async function createNativePlatform(options: { appVersion: string }): Pro
       log,
     ),
     inAppBrowser: new CordovaInAppBrowser(() => cordovaInAppBrowser(window), new OverlayInAppBrowser(), log),
-    systemBrowser: new PlatformSystemBrowser(registerPlugin<BrowserPlugin>('Browser'), log),
-    share: new PlatformShareSheet(registerPlugin<SharePlugin>('Share')),
-    clipboard: new PlatformClipboard(registerPlugin<ClipboardPlugin>('Clipboard')),
+    systemBrowser: new PlatformSystemBrowser(registerPlugin<BrowserPlugin>(pluginNames.browser), log),
+    share: new PlatformShareSheet(registerPlugin<SharePlugin>(pluginNames.share)),
+    clipboard: new PlatformClipboard(registerPlugin<ClipboardPlugin>(pluginNames.clipboard)),
     appInfo: new PackageAppInfo(app, options.appVersion),
-    device: new PlatformDeviceInfo(registerPlugin<DevicePlugin>('Device')),
-    push: new FirebasePushMessaging(registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging'), log),
-    appsFlyer: new PluginAppsFlyer(registerPlugin<AppsFlyerApi>('AppsFlyerPlugin')),
-    facebook: new PluginFacebookAppEvents(registerPlugin<FacebookAppEventsApi>('FacebookAppEvents')),
+    device: new PlatformDeviceInfo(registerPlugin<DevicePlugin>(pluginNames.device)),
+    push: new FirebasePushMessaging(registerPlugin<FirebaseMessagingPlugin>(pluginNames.firebaseMessaging), log),
+    appsFlyer: new PluginAppsFlyer(registerPlugin<AppsFlyerApi>(pluginNames.appsFlyer)),
+    facebook: new PluginFacebookAppEvents(registerPlugin<FacebookAppEventsApi>(pluginNames.facebookAppEvents)),
     log,
     http: new FetchHttpClient(),
     clock: new SystemClock(),

@@ -1,6 +1,12 @@
 import type { DeviceInfo as PluginDeviceInfo } from '@capacitor/device';
 import { describe, expect, it } from 'vitest';
-import { PackageAppInfo, PlatformDeviceInfo, PlatformShareSheet, PlatformSystemBrowser } from './services';
+import {
+  PackageAppInfo,
+  PlatformClipboard,
+  PlatformDeviceInfo,
+  PlatformShareSheet,
+  PlatformSystemBrowser,
+} from './services';
 
 const failure = () => Promise.reject(new Error('unavailable'));
 
@@ -88,5 +94,14 @@ describe('native system browser', () => {
     new PlatformSystemBrowser({ open: failure }, log).open('https://track.example/V1');
     await expect.poll(() => warnings.length).toBe(1);
     expect(warnings[0]).not.toContain('track.example');
+  });
+});
+
+describe('native clipboard', () => {
+  it("copies the text as the plugin's string, and lets a refusal reach the caller", async () => {
+    const copied: unknown[] = [];
+    await new PlatformClipboard({ write: async (options) => void copied.push(options) }).write('VEL123');
+    expect(copied).toEqual([{ string: 'VEL123' }]);
+    await expect(new PlatformClipboard({ write: failure }).write('VEL123')).rejects.toThrow('unavailable');
   });
 });
