@@ -84,6 +84,15 @@ describe('native lifecycle', () => {
     expect([ready, splash.hidden]).toEqual([1, 1]);
   });
 
+  it('lets the splash screen go even when the start-up fails', () => {
+    const { lifecycle, splash, fireLoad } = lifecycleOn(fakeApp().app, 'loading');
+    lifecycle.onReady(() => {
+      throw new Error('start-up failed');
+    });
+    expect(fireLoad).toThrow('start-up failed');
+    expect(splash.hidden).toBe(1);
+  });
+
   it.each([
     ['moveToBackground', 'minimizeApp'],
     ['exit', 'exitApp'],

@@ -23,8 +23,12 @@ export class NativeLifecycle implements AppLifecycle {
 
   onReady(listener: () => void): void {
     const ready = () => {
-      listener();
-      this.splash.hide().catch(() => this.log.warn('The splash screen could not be hidden'));
+      try {
+        listener();
+      } finally {
+        // Even a start-up that failed must not leave the traveller behind the splash screen.
+        this.splash.hide().catch(() => this.log.warn('The splash screen could not be hidden'));
+      }
     };
     if (this.page.readyState === 'complete') queueMicrotask(ready);
     else this.page.onLoad(ready);
