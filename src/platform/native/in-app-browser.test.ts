@@ -30,11 +30,11 @@ const unusedFallback: InAppBrowser = {
 };
 
 function openWith(fake: ReturnType<typeof fakeRef>, url = 'https://server.example/payment-init.html') {
-  const opened: { url: string; target: string }[] = [];
+  const opened: { url: string; target: string; options: string }[] = [];
   const browser = new CordovaInAppBrowser(
     () => ({
-      open: (address, target) => {
-        opened.push({ url: address, target });
+      open: (address, target, options) => {
+        opened.push({ url: address, target, options });
         return fake.ref;
       },
     }),
@@ -53,7 +53,13 @@ describe('Cordova in-app browser', () => {
     window.on('loadstop', (url) => seen.push(`stop ${url}`));
     fake.fire('loadstart', 'https://gateway.example/pay');
     fake.fire('loadstop', 'https://server.example/payment-response?orderCode=V1');
-    expect(opened).toEqual([{ url: 'https://server.example/payment-init.html', target: '_blank' }]);
+    expect(opened).toEqual([
+      {
+        url: 'https://server.example/payment-init.html',
+        target: '_blank',
+        options: expect.stringContaining('location=no'),
+      },
+    ]);
     expect(seen).toEqual([
       'start https://gateway.example/pay',
       'stop https://server.example/payment-response?orderCode=V1',

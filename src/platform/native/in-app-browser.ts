@@ -11,8 +11,8 @@ export interface CordovaInAppBrowserApi {
   open(url: string, target: string, options: string): CordovaBrowserRef;
 }
 
-/** The address bar stays visible so that the traveller can see whose page takes the payment. */
-const windowOptions = 'location=yes,zoom=no,closebuttoncaption=Close';
+/** The payment page opens in a window of the app without an address bar, with a close control. */
+const windowOptions = 'location=no,zoom=no,closebuttoncaption=Close';
 
 /**
  * The in-app browser of the Cordova plugin, looked up when a page is opened (the plugin defines it
