@@ -34,7 +34,7 @@ export function startupLines(facts: StartupFacts): string[] {
   if (facts.counterUser)
     lines.push(`The counter account "${facts.counterUser}" signs in with VELMORA_COUNTER_PASSWORD.`);
   lines.push(
-    `Every day has an open trip of each bus layout from ${stationName(showcaseRoute.from)} to ${stationName(showcaseRoute.to)}.`,
+    `To see every bus layout, search from ${stationName(showcaseRoute.from)} to ${stationName(showcaseRoute.to)}: every day has an open trip of each.`,
   );
   if (facts.pinnedToday) lines.push(`Today is ${formatIsoDay(facts.pinnedToday)} for this server (VELMORA_TODAY).`);
   if (facts.host !== '127.0.0.1' && facts.host !== 'localhost' && facts.host !== '::1') {
