@@ -25,7 +25,7 @@ export default defineConfig({
   webServer: {
     command: serve,
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), VELMORA_TEST_MODE: '1', VELMORA_TODAY: today },
+    env: { PORT: String(port), VELMORA_TEST_MODE: '1', VELMORA_TODAY: today, VELMORA_DB: ':memory:' },
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'ignore',

@@ -31,7 +31,10 @@ const demoOtp = process.env.DEMO_OTP || undefined;
 const counterPassword = process.env.VELMORA_COUNTER_PASSWORD || undefined;
 const testMode = process.env.VELMORA_TEST_MODE === '1';
 const pinnedToday = dayFrom(process.env.VELMORA_TODAY);
-const distDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = resolve(projectRoot, 'dist');
+const database = process.env.VELMORA_DB || resolve(projectRoot, 'data', 'velmora.db');
+const logLevel = process.env.VELMORA_LOG_LEVEL || 'warn';
 
 const server = await startServer({
   port: portFrom(process.env.PORT),
@@ -41,6 +44,8 @@ const server = await startServer({
   demoOtp,
   counterPassword,
   today: pinnedToday && localMidnight(pinnedToday),
+  database,
+  requestLog: { level: logLevel },
 });
 
 console.log(
@@ -51,6 +56,7 @@ console.log(
     demoOtp: demoOtp !== undefined,
     counterUser: counterPassword ? credentialUser.user : undefined,
     pinnedToday,
+    database,
     host,
   }).join('\n'),
 );

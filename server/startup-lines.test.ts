@@ -9,6 +9,7 @@ const facts = {
   demoOtp: false,
   counterUser: undefined,
   pinnedToday: undefined,
+  database: '/srv/velmora/data/velmora.db',
   host: '127.0.0.1',
 };
 
@@ -21,6 +22,7 @@ describe('the start-up lines', () => {
     expect(text).toContain('printed on this console');
     expect(text).toContain('search from Hyderabad to Bengaluru: every day has an open trip of each');
     expect(text).toContain('Ctrl+C');
+    expect(text).toContain('kept in /srv/velmora/data/velmora.db');
   });
 
   it('name the pinned day, the test-mode OTP reader and a host open to other machines', () => {

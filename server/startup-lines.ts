@@ -12,6 +12,8 @@ export interface StartupFacts {
   readonly counterUser: string | undefined;
   /** The day set by VELMORA_TODAY, when it is set. */
   readonly pinnedToday: CalendarDay | undefined;
+  /** The database file, or ":memory:". */
+  readonly database: string;
   readonly host: string;
 }
 
@@ -35,6 +37,11 @@ export function startupLines(facts: StartupFacts): string[] {
     lines.push(`The counter account "${facts.counterUser}" signs in with VELMORA_COUNTER_PASSWORD.`);
   lines.push(
     `To see every bus layout, search from ${stationName(showcaseRoute.from)} to ${stationName(showcaseRoute.to)}: every day has an open trip of each.`,
+  );
+  lines.push(
+    facts.database === ':memory:'
+      ? 'Nothing is kept after this run (VELMORA_DB=:memory:).'
+      : `Travellers, sessions and bookings are kept in ${facts.database}; delete it to start afresh.`,
   );
   if (facts.pinnedToday) lines.push(`Today is ${formatIsoDay(facts.pinnedToday)} for this server (VELMORA_TODAY).`);
   if (facts.host !== '127.0.0.1' && facts.host !== 'localhost' && facts.host !== '::1') {
