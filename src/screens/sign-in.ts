@@ -23,6 +23,8 @@ export interface SignInView {
   emptyFields(): void;
   /** Slides the "Referral Code" field into view when hidden, out of view when shown. */
   toggleReferralField(): void;
+  /** Draws the steps' buttons as taking no press, or as pressable again. */
+  lockButtons(locked: boolean): void;
   onNext(listener: () => void): void;
   onBack(listener: () => void): void;
   onLogin(listener: () => void): void;
@@ -230,6 +232,9 @@ export function createSignInView(frame: ScreenFrame, options: { animated: boolea
       for (const input of [...Object.values(inputs), ...Object.values(holders)]) input.value = '';
     },
     toggleReferralField,
+    lockButtons(locked) {
+      for (const control of [next, back, login, register]) control.toggleAttribute('disabled', locked);
+    },
     onNext: (listener) => next.addEventListener('click', listener),
     onBack: (listener) => back.addEventListener('click', listener),
     onLogin: (listener) => login.addEventListener('click', listener),

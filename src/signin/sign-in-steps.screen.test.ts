@@ -223,6 +223,39 @@ describe('when the OTP is entered on step 2', () => {
     expect(platform.storage.entries.size).toBe(0);
   });
 
+  it('takes no second press while the successful sign-in waits, and signs in once', async () => {
+    const { platform, root } = await atStep2((server) => server.answer('api/verify-otp', knownTraveller));
+    await userEvent.fill(field('Enter OTP'), '4321');
+    await button('Login / Register').click();
+    await settle();
+    for (const name of ['Login / Register', 'Back']) {
+      await expect.element(button(name)).toHaveAttribute('disabled');
+      // Even a press that reaches the control's listener sends nothing.
+      (button(name).element() as HTMLElement).click();
+    }
+    await settle();
+    expect(platform.http.sent('api/verify-otp')).toHaveLength(1);
+    expect(document.querySelector('ion-alert')).toBeNull();
+    expect(shownStep(root)).toBe(2);
+    platform.clock.advance(1000);
+    await settle();
+    expect(visibleScreenId(root)).toBe('home');
+  });
+
+  it('takes presses again when the sign-in cannot leave the screen', async () => {
+    const { platform, root } = await atStep2((server) =>
+      server.answer('api/verify-otp', { status: 1, sess_det: 'S-1', name: 'Asha Rao' }),
+    );
+    await userEvent.fill(field('Enter OTP'), '4321');
+    await button('Login / Register').click();
+    await settle();
+    await expect.element(button('Login / Register')).toHaveAttribute('disabled');
+    platform.clock.advance(1000);
+    await settle();
+    expect(visibleScreenId(root)).toBe('index');
+    await expect.element(button('Login / Register')).not.toHaveAttribute('disabled');
+  });
+
   it('"Back" shows step 1 with the texts typed so far', async () => {
     const { root } = await atStep2();
     await userEvent.fill(field('Enter OTP'), '12');
