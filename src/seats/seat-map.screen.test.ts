@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { settle, startTestApp, visibleScreenId } from '../../tests/fakes/app-harness';
-import { targetSize, textContrast } from '../../tests/fakes/look';
+import { linesOfText, targetSize, textContrast } from '../../tests/fakes/look';
 import type { ScriptedAnswer } from '../../tests/fakes/scripted-server';
 import { rawTrip } from '../search/trip-fixtures';
 import { type BusmapFixture, busmapReplyJson, type DeckFixture, type SeatFixture } from './busmap-fixture';
@@ -43,11 +43,14 @@ const onePointEach: Pick<BusmapFixture, 'boardingPoints' | 'droppingPoints'> = {
 };
 
 /** Searches, then opens the seat map of the listed trip ST1 through the app's own seat map. */
-async function openSeatMap(answer: ScriptedAnswer, options: { online?: boolean } = {}) {
+async function openSeatMap(answer: ScriptedAnswer, options: { online?: boolean; busType?: string } = {}) {
   const testApp = await startTestApp({
     stored: { authtoken: 'T1', noguest: 'y' },
     script: (server) => {
-      server.answer('search/search-list', searchListReply);
+      const trips = options.busType
+        ? [rawTrip({ id: 'ST1', busType: options.busType, departs: '2015-04-21 21:30', arrives: '2015-04-22 06:00' })]
+        : searchListReply.trips;
+      server.answer('search/search-list', { ...searchListReply, trips });
       server.answer('search/busmap', answer);
     },
   });
@@ -139,6 +142,21 @@ describe('when a trip with two decks is opened', () => {
     for (const name of ['L3', 'U2', 'L1', 'U1']) await seat(name).click();
     expect(selection.g_seats.seats?.map((chosen) => chosen.code)).toEqual(['U1', 'U2', 'L1', 'L3']);
     await expect.element(page.getByText('U1, U2, L1, L3', { exact: true }).first()).toBeVisible();
+  });
+});
+
+describe('when the trip band is read on a phone', () => {
+  it('keeps the times on one line beside a long bus type, and the footer’s Next finger-sized', async () => {
+    await page.viewport(390, 844);
+    const longType = 'Volvo Multi-Axle A/C Semi Sleeper (2+2) with a longer name';
+    const { root } = await openSeatMap(busmapReplyJson({ lower: seatRow('S', 2) }), { busType: longType });
+    const time = root.querySelector('#screen-busmap-page .trip-time') as HTMLElement;
+    await expect.element(page.elementLocator(time)).toHaveTextContent('9:30 PM - 6:00 AM');
+    expect(linesOfText(time)).toBe(1);
+    expect(linesOfText(root.querySelector('#screen-busmap-page .trip-bus-type') as HTMLElement)).toBe(2);
+    await seat('S1').click();
+    const next = footerOf(root)?.querySelector('.summary-next') as HTMLElement;
+    expect(Math.min(targetSize(next).width, targetSize(next).height)).toBeGreaterThanOrEqual(44);
   });
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { settle, startTestApp, visibleScreenId } from '../../tests/fakes/app-harness';
+import { linesOfText, targetSize } from '../../tests/fakes/look';
 import type { ScriptedAnswer, ScriptedServer } from '../../tests/fakes/scripted-server';
 import { button, field, fieldElement, shownStep } from './sign-in-screen-kit';
 
@@ -403,5 +404,35 @@ describe('when the profile is completed on step 3', () => {
     await expect.element(referral).toBeVisible();
     await page.getByLabelText('Have Referral Code').click();
     await expect.element(referral).not.toBeVisible();
+  });
+});
+
+describe('when the steps are tapped on a phone', () => {
+  const atLeastFingerSized = (element: Element, name: string) => {
+    const { width, height } = targetSize(element);
+    expect(Math.min(width, height), name).toBeGreaterThanOrEqual(44);
+  };
+
+  it('gives every field and button a target of at least 44 by 44 px, and "Login / Register" one line', async () => {
+    await page.viewport(390, 844);
+    await atStep2();
+    atLeastFingerSized(fieldElement('Enter OTP'), 'Enter OTP');
+    for (const name of ['Back', 'Login / Register']) atLeastFingerSized(button(name).element(), name);
+    // The role locator finds the native button inside the control; the text is the control's own.
+    const control = (button('Login / Register').element().getRootNode() as ShadowRoot).host;
+    expect(linesOfText(control)).toBe(1);
+  });
+
+  it('makes the whole "Have Referral Code" row the tick box’s target', async () => {
+    await page.viewport(390, 844);
+    const { root } = await atStep3();
+    for (const label of ['First Name', 'Last Name', 'Email']) atLeastFingerSized(fieldElement(label), label);
+    atLeastFingerSized(button('Register').element(), 'Register');
+    const tick = page.getByRole('checkbox', { name: 'Have Referral Code' });
+    const row = tick.element().closest('label') as HTMLElement;
+    atLeastFingerSized(row, 'Have Referral Code');
+    await page.elementLocator(row).click({ position: { x: row.clientWidth - 4, y: 4 } });
+    await expect.element(tick).toBeChecked();
+    expect(root.querySelector<HTMLElement>('.login-referral')?.hidden).toBe(false);
   });
 });

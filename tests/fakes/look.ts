@@ -39,3 +39,15 @@ export function targetSize(element: Element): { width: number; height: number } 
   const box = element.getBoundingClientRect();
   return { width: Math.round(box.width), height: Math.round(box.height) };
 }
+
+/** How many lines an element's text takes on screen: one box per line of each of its texts. */
+export function linesOfText(element: Element): number {
+  const tops = new Set<number>();
+  const texts = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    for (const box of range.getClientRects()) if (box.width > 0) tops.add(Math.round(box.top));
+  }
+  return tops.size;
+}
