@@ -274,9 +274,7 @@ describe('when the cards are read on a phone', () => {
     const name = long.querySelector('.trip-bus') as HTMLElement;
     await expect.element(page.elementLocator(name)).toHaveTextContent('Volvo Multi-Axle A/C Semi Sleeper (2+2)');
     expect(name.scrollWidth).toBeLessThanOrEqual(name.clientWidth);
-    expect(name.getBoundingClientRect().height).toBeGreaterThan(
-      1.5 * Number.parseFloat(getComputedStyle(name).lineHeight),
-    );
+    expect(linesOfText(name)).toBe(2);
     for (const text of long.querySelectorAll('.trip-onwards, .trip-bus, .trip-seats, .trip-offer, .trip-via')) {
       expect(textContrast(text), text.className).toBeGreaterThanOrEqual(4.5);
     }
