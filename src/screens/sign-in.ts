@@ -59,7 +59,9 @@ const fieldLooks: Record<SignInField, FieldLook> = {
   email: {
     id: 'login-email',
     label: 'Email',
-    attributes: { type: 'email', inputmode: 'email', autocomplete: 'email' },
+    // A text field with the e-mail keyboard: an e-mail field hands the validator the punycode form
+    // of a non-ASCII domain instead of what was typed.
+    attributes: { type: 'text', inputmode: 'email', autocomplete: 'email', autocapitalize: 'off', spellcheck: 'false' },
   },
   referralCode: {
     id: 'login-referral-code',

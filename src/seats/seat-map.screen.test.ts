@@ -39,7 +39,7 @@ const point = (code: string, name: string, time: string) => ({
 
 const onePointEach: Pick<BusmapFixture, 'boardingPoints' | 'droppingPoints'> = {
   boardingPoints: [point('BP1', 'Ameerpet', '21:30')],
-  droppingPoints: [point('DP1', 'Madiwala', '06:00'), point('DP2', 'Silk Board', '06:20')],
+  droppingPoints: [point('DP1', 'Madiwala', '06:00'), point('DP2', `Silk Board <Gate> & "B"`, '06:20')],
 };
 
 /** Searches, then opens the seat map of the listed trip ST1 through the app's own seat map. */
@@ -68,6 +68,7 @@ async function openSeatMap(answer: ScriptedAnswer, options: { online?: boolean; 
 
 const seat = (name: string) => page.getByRole('button', { name: new RegExp(`^${name},`) });
 const footerOf = (root: HTMLElement) => root.querySelector<HTMLElement>('#screen-busmap-page .seat-footer');
+const footerOnScreen = (root: HTMLElement) => page.elementLocator(footerOf(root) as HTMLElement);
 const dialogNames = { 'Boarding Point': 'boarding-point', 'Dropping Point': 'dropping-point' } as const;
 type DialogTitle = keyof typeof dialogNames;
 /** The content of an open dialog, once it is open. */
@@ -109,7 +110,7 @@ describe('when a trip with two decks is opened', () => {
     expect(decks.map((deck) => deck.getAttribute('aria-label'))).toEqual(['Upper deck', 'Lower deck']);
     expect(decks.map((deck) => deck.querySelector('.deck-label')?.textContent)).toEqual(['Upper', 'Lower']);
     expect(decks[1]?.querySelector('.steering-wheel')).not.toBeNull();
-    expect(footerOf(root)?.hidden).toBe(true);
+    await expect.element(footerOnScreen(root)).not.toBeVisible();
   });
 
   it('draws a sleeper visibly wider than a seat, and gives each a target of at least 44 by 44 px', async () => {
@@ -202,11 +203,11 @@ describe('when seats are chosen', () => {
     const { root } = await openSeatMap(reply);
     await seat('S1').click();
     const footer = footerOf(root);
-    expect(footer?.hidden).toBe(false);
+    await expect.element(footerOnScreen(root)).toBeVisible();
     expect(footer?.textContent).toContain('Seat(s)S1');
     expect(footer?.textContent).toContain('Fare₹ 525.00');
     await seat('S1').click();
-    expect(footer?.hidden).toBe(true);
+    await expect.element(footerOnScreen(root)).not.toBeVisible();
     expect(footer?.querySelector('.summary-fare')?.textContent).toBe('');
     expect(footer?.querySelector('.summary-seats')?.textContent).toBe('');
   });
@@ -443,7 +444,9 @@ describe('when the boarding and dropping points are chosen', () => {
     await settle();
     expect(handedOver).toEqual([]);
     await (await nextIn('Dropping Point')).click();
-    await (await dialog('Dropping Point')).getByRole('radio', { name: /Silk Board/ }).click();
+    const dropping = await dialog('Dropping Point');
+    await expect.element(dropping.getByText(`Near Silk Board <Gate> & "B"`, { exact: true })).toBeVisible();
+    await dropping.getByRole('radio', { name: /Silk Board <Gate> & "B"/ }).click();
     expect(handedOver).toEqual([
       { boading_code: 'BP1', boading_place: 'Ameerpet - 9:30 PM', droping_code: 'DP1' },
       { boading_code: 'BP1', boading_place: 'Ameerpet - 9:30 PM', droping_code: 'DP2' },
@@ -495,7 +498,7 @@ describe('when the seat map cannot be loaded', () => {
       .element(page.getByText('Sorry! Problem in loading bus details. Please try again later.'))
       .toBeVisible();
     expect(root.querySelectorAll('#screen-busmap-page button.seat')).toHaveLength(0);
-    expect(footerOf(root)?.hidden).toBe(true);
+    await expect.element(footerOnScreen(root)).not.toBeVisible();
   });
 
   it('stays on the results after a transport failure', async () => {

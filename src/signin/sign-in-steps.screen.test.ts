@@ -98,11 +98,11 @@ describe('when a mobile number is entered on step 1', () => {
 
   it('shows the refusal text and stays on step 1', async () => {
     const { root } = await openIndex({
-      script: (server) => server.answer('api/send-otp', { status: 0, errorDesc: 'Too many attempts' }),
+      script: (server) => server.answer('api/send-otp', { status: 0, errorDesc: 'Too <b>many</b> & "attempts"' }),
     });
     await userEvent.fill(field('Mobile No'), mobile);
     await button('Next').click();
-    await expectAlert('Too many attempts');
+    await expectAlert('Too <b>many</b> & "attempts"');
     expect(shownStep(root)).toBe(1);
   });
 
@@ -287,6 +287,7 @@ describe('when the profile is completed on step 3', () => {
   it.each([
     ['an empty e-mail', ''],
     ['an e-mail without a domain', 'ravi@'],
+    ['an e-mail with a non-ASCII domain', 'a@bücher.de'],
   ])('refuses %s with "Please enter valid Email" and the focus on it', async (_case, email) => {
     const { platform } = await atStep3();
     await fillProfile({ email });

@@ -1,5 +1,6 @@
 import type { Platform } from '../ports';
 import { WebCredentialStorage } from './credential-storage';
+import { WebDeviceInfo } from './device-info';
 import { FetchHttpClient } from './http-client';
 import { OverlayInAppBrowser } from './in-app-browser';
 import { WebLifecycle } from './lifecycle';
@@ -10,7 +11,6 @@ import {
   SystemClock,
   WebAppInfo,
   WebClipboard,
-  WebDeviceInfo,
   WebNetworkState,
   WebPushMessaging,
   WebShareSheet,

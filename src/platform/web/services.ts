@@ -3,8 +3,6 @@ import type {
   AppsFlyerSdk,
   Clipboard,
   Clock,
-  DeviceDescription,
-  DeviceInfo,
   DiagnosticLog,
   FacebookAppEvents,
   NetworkState,
@@ -48,28 +46,6 @@ export class WebAppInfo implements AppInfo {
 
   async version(): Promise<string> {
     return this.configuredVersion;
-  }
-}
-
-const deviceIdKey = 'device-id';
-
-/** Describes the browser from its user agent, with a random id kept in storage. */
-export class WebDeviceInfo implements DeviceInfo {
-  async describe(): Promise<DeviceDescription> {
-    let uuid = localStorage.getItem(deviceIdKey);
-    if (!uuid) {
-      uuid = crypto.randomUUID();
-      localStorage.setItem(deviceIdKey, uuid);
-    }
-    const agent = navigator.userAgent;
-    const platform = /Android/i.test(agent) ? 'Android' : /iPhone|iPad|iPod/i.test(agent) ? 'iOS' : 'web';
-    return {
-      platform,
-      model: navigator.platform || 'browser',
-      manufacturer: agent.split(' ')[0] ?? 'browser',
-      uuid,
-      family: /Mobi/i.test(agent) ? 'phone' : 'desktop',
-    };
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WebCredentialStorage } from './credential-storage';
+import { WebDeviceInfo } from './device-info';
 import { OverlayInAppBrowser } from './in-app-browser';
 import { WebLifecycle } from './lifecycle';
 
@@ -33,6 +34,55 @@ describe('browser credential storage', () => {
     expect(everything).not.toContain('p4ss-w0rd');
     await again.clear();
     expect((await again.readAll()).size).toBe(0);
+  });
+});
+
+describe('browser device description', () => {
+  it('keeps one device id across a cleared app storage and a new start', async () => {
+    const first = await new WebDeviceInfo().describe();
+    localStorage.clear();
+    const again = await new WebDeviceInfo().describe();
+    expect(again.uuid).toBe(first.uuid);
+    expect(again.uuid).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('adopts the id that earlier builds kept in the app storage', async () => {
+    await new Promise((resolve) => {
+      indexedDB.deleteDatabase('velmora-device').onsuccess = resolve;
+    });
+    localStorage.setItem('device-id', 'earlier-id');
+    expect((await new WebDeviceInfo().describe()).uuid).toBe('earlier-id');
+    expect(localStorage.getItem('device-id')).toBeNull();
+    expect((await new WebDeviceInfo().describe()).uuid).toBe('earlier-id');
+  });
+
+  it.each([
+    [
+      'a phone with client hints',
+      {
+        brands: [{ brand: 'Not)A;Brand' }, { brand: 'Chromium' }, { brand: 'Google Chrome' }],
+        getHighEntropyValues: async () => ({ model: 'Pixel 7' }),
+      },
+      'Google Chrome',
+      'Pixel 7',
+    ],
+    [
+      'a desktop Chromium',
+      { brands: [{ brand: 'Chromium' }, { brand: 'Not-A.Brand' }], getHighEntropyValues: async () => ({ model: '' }) },
+      'Chromium',
+      'Browser',
+    ],
+    [
+      'refused high-entropy hints',
+      { brands: [{ brand: 'Chromium' }], getHighEntropyValues: () => Promise.reject(new Error('refused')) },
+      'Chromium',
+      'Browser',
+    ],
+    ['a browser without client hints', undefined, 'Browser', 'Browser'],
+  ])('names %s by its brand and model', async (_case, hints, brand, model) => {
+    const device = await new WebDeviceInfo(() => hints).describe();
+    expect(device.manufacturer).toBe(brand);
+    expect(device.model).toBe(model);
   });
 });
 
