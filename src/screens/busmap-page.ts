@@ -201,7 +201,7 @@ function legendElement(entries: readonly LegendEntryDrawing[]): HTMLElement {
  * The decks in one sideways scroller, so that they move as one; the deck labels and the steering
  * wheel stick to its left edge, and an edge mark shows on each side where more of the bus lies.
  */
-function busElement(decks: readonly DeckDrawing[]): HTMLElement {
+function busElement(decks: readonly DeckDrawing[]): { frame: HTMLElement; showEdges: () => void } {
   const bus = element('div', 'bus', element('div', 'bus-decks', ...decks.map(deckElement)));
   const moreLeft = picture('chevronLeft');
   moreLeft.classList.add('bus-more', 'bus-more-left');
@@ -214,9 +214,7 @@ function busElement(decks: readonly DeckDrawing[]): HTMLElement {
     frame.classList.toggle('more-right', bus.scrollLeft < hidden - 1);
   };
   bus.addEventListener('scroll', showEdges, { passive: true });
-  // The screen is laid out only once shown, and a phone may turn: the edges follow every size.
-  new ResizeObserver(showEdges).observe(bus);
-  return frame;
+  return { frame, showEdges };
 }
 
 /** "Fare ₹ 0.00" and "Seat(s) A1, A2", shown in the screen's footer and in both dialogs. */
@@ -314,6 +312,10 @@ export function createBusmapPage(frame: ScreenFrame, legendEntries: readonly Leg
   announcement.setAttribute('role', 'status');
   frame.content.append(element('div', 'trip-band', busType, timeText), seatArea, announcement);
   const legend = legendElement(legendEntries);
+  // The screen is laid out only once shown, and a phone may turn: the edge marks follow every size
+  // of the bus shown.
+  let showBusEdges = () => {};
+  const busSize = new ResizeObserver(() => showBusEdges());
 
   const summary = summaryBlock();
   const next = nextButton();
@@ -338,7 +340,11 @@ export function createBusmapPage(frame: ScreenFrame, legendEntries: readonly Leg
       announcement.textContent = '';
     },
     showDecks(decks) {
-      seatArea.replaceChildren(legend, busElement(decks));
+      const bus = busElement(decks);
+      showBusEdges = bus.showEdges;
+      busSize.disconnect();
+      busSize.observe(bus.frame);
+      seatArea.replaceChildren(legend, bus.frame);
       const buttons: HTMLButtonElement[] = [];
       for (const button of seatArea.querySelectorAll<HTMLButtonElement>('button[data-tap-index]')) {
         buttons[Number(button.dataset.tapIndex)] = button;
