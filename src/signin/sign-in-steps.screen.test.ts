@@ -16,6 +16,9 @@ function putText(label: string, text: string): void {
   input.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
+/** The role locator finds the native button inside a control; this is the control itself. */
+const controlOf = (name: string) => (button(name).element().getRootNode() as ShadowRoot).host as HTMLElement;
+
 async function expectAlert(message: string) {
   await expect.element(page.getByText(message, { exact: true })).toBeVisible();
 }
@@ -231,8 +234,8 @@ describe('when the OTP is entered on step 2', () => {
     await settle();
     for (const name of ['Login / Register', 'Back']) {
       await expect.element(button(name)).toHaveAttribute('disabled');
-      // Even a press that reaches the control's listener sends nothing.
-      (button(name).element() as HTMLElement).click();
+      // Even a press that reaches the control itself sends nothing.
+      controlOf(name).click();
     }
     await settle();
     expect(platform.http.sent('api/verify-otp')).toHaveLength(1);
@@ -305,6 +308,22 @@ describe('when the profile is completed on step 3', () => {
     await button('Register').click();
     await expectAlert('No network available');
     expect(platform.http.sent('api/update-profile')).toHaveLength(0);
+  });
+
+  it('takes no second "Register" while the completed profile waits, and sends the profile once', async () => {
+    const { platform, root } = await atStep3((server) =>
+      server.answer('api/update-profile', { status: 1, name: 'Ravi' }),
+    );
+    await fillProfile({});
+    await button('Register').click();
+    await settle();
+    await expect.element(button('Register')).toHaveAttribute('disabled');
+    controlOf('Register').click();
+    await settle();
+    expect(platform.http.sent('api/update-profile')).toHaveLength(1);
+    platform.clock.advance(1000);
+    await settle();
+    expect(visibleScreenId(root)).toBe('home');
   });
 
   it('registers with an empty last name, applies the referral code and signs in after 1000 ms', async () => {
@@ -419,9 +438,7 @@ describe('when the steps are tapped on a phone', () => {
     await atStep2();
     atLeastFingerSized(fieldElement('Enter OTP'), 'Enter OTP');
     for (const name of ['Back', 'Login / Register']) atLeastFingerSized(button(name).element(), name);
-    // The role locator finds the native button inside the control; the text is the control's own.
-    const control = (button('Login / Register').element().getRootNode() as ShadowRoot).host;
-    expect(linesOfText(control)).toBe(1);
+    expect(linesOfText(controlOf('Login / Register'))).toBe(1);
   });
 
   it('makes the whole "Have Referral Code" row the tick box’s target', async () => {
