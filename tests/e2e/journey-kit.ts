@@ -86,3 +86,30 @@ export async function openMenu(page: Page, screenId: string): Promise<void> {
   await screen(page, screenId).getByRole('button', { name: 'Menu' }).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
+
+/** Picks a station on the From or To list through its filter, and waits for home to show it. */
+export async function chooseStation(page: Page, label: 'From' | 'To', filter: string, name: string): Promise<void> {
+  await page.locator(label === 'From' ? '#home-from' : '#home-to').click();
+  const list = screen(page, label === 'From' ? 'choose_from' : 'choose_to');
+  await expect(list).toBeVisible();
+  await list.getByRole('searchbox', { name: label === 'From' ? 'Search from city' : 'Search to city' }).fill(filter);
+  await list.getByRole('button', { name, exact: true }).click();
+  await expect(screen(page, 'home')).toBeVisible();
+  await expect(page.locator(label === 'From' ? '#home-from' : '#home-to')).toHaveText(name);
+}
+
+interface BusmapDecks {
+  readonly urowmax?: number;
+}
+
+/** The stage code of the first tappable card whose bus has two decks, read from the seat map the server gives. */
+export async function firstTwoDeckStage(page: Page, results: Locator): Promise<string> {
+  const codes = await results
+    .locator('.trip-card.tappable')
+    .evaluateAll((cards) => cards.map((card) => (card as HTMLElement).dataset.stageCode ?? ''));
+  for (const code of codes) {
+    const reply = await page.request.post('search/busmap', { form: { operator_code: 'velmora', code, token: '' } });
+    if (((await reply.json()) as BusmapDecks).urowmax) return code;
+  }
+  throw new Error('No tappable card has a two-deck bus');
+}
