@@ -33,9 +33,18 @@ function noneLine(text: string): HTMLElement {
   return element('p', 'info-none', text);
 }
 
+/** The list scrolls under the fixed header: it takes the keyboard's focus, so that keys scroll it too. */
+function scrollingList(className: string, label: string): HTMLElement {
+  const list = element('div', className);
+  list.tabIndex = 0;
+  list.setAttribute('role', 'region');
+  list.setAttribute('aria-label', label);
+  return list;
+}
+
 /** `page-boardingpoint`: per station a heading with a rule, then one block per boarding point. */
 export function createBoardingPlacesView(frame: ScreenFrame): InformationListView<BoardingStationLook> {
-  const list = element('div', 'info-list');
+  const list = scrollingList('info-list', 'Boarding places');
   frame.content.append(list);
   return {
     show(stations) {
@@ -69,7 +78,7 @@ export function createBoardingPlacesView(frame: ScreenFrame): InformationListVie
 
 /** `page-contact`: one block per branch with its name, address and contact. */
 export function createContactView(frame: ScreenFrame): InformationListView<BranchLook> {
-  const list = element('div', 'info-blocks info-list');
+  const list = scrollingList('info-blocks info-list', 'Branches');
   frame.content.append(list);
   return {
     show(branches) {

@@ -1,5 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openMenu, pinToday, resetServer, screen, signIn } from './journey-kit';
+import { checkScreen, phone } from './look-kit';
+
+test.use(phone);
 
 async function menuRow(page: Page, fromScreen: string, row: string): Promise<void> {
   await openMenu(page, fromScreen);
@@ -27,6 +30,7 @@ test('a traveller sees the banners, the wallet, shares the referral code and rea
   const walletBanner = home.getByRole('button', { name: /Your Velmora wallet holds ₹ 750\.00/ });
   await expect(walletBanner).toBeVisible();
   await expect(home.getByRole('button', { name: /Share your code AARAV100/ })).toBeVisible();
+  await checkScreen(page, 'home-banners');
 
   await menuRow(page, 'home', 'My Wallet');
   const wallet = screen(page, 'page-wallet');
@@ -34,16 +38,22 @@ test('a traveller sees the banners, the wallet, shares the referral code and rea
   await expect(wallet.getByText('AARAV120')).toBeVisible();
   await expect(wallet.getByText('AARAV50', { exact: true })).toBeVisible();
   await expect(wallet.getByText('AARAVOLD')).toHaveCount(0);
+  await checkScreen(page, 'wallet');
   await wallet.getByRole('button', { name: 'History' }).click();
   const history = screen(page, 'page-wallet-history');
   await expect(history.getByRole('row', { name: /Festival cashback ₹ 740\.00 \(\+\)/ })).toBeVisible();
   await expect(history.getByRole('row', { name: /Booking VLM4821 ₹ 320\.00 \(-\)/ })).toBeVisible();
   await expect(history.getByLabel('Wallet balance')).toHaveText('₹ 750.00');
+  await checkScreen(page, 'wallet-history');
 
   await history.getByRole('button', { name: 'Back' }).click();
   await menuRow(page, 'page-wallet', 'Refer & Earn');
   const refer = screen(page, 'page-refer');
   await expect(refer.getByText('AARAV100', { exact: true })).toBeVisible();
+  await refer.getByRole('button', { name: 'How to Use' }).click();
+  await refer.getByRole('button', { name: 'Terms & Conditions' }).click();
+  await expect(refer.getByText('A referral code can be applied once, at sign-up only.')).toBeVisible();
+  await checkScreen(page, 'refer');
   await refer.getByRole('button', { name: 'Copy referral code' }).click();
   await expect(page.getByText('Copied to Clipboard')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('AARAV100');
@@ -60,11 +70,13 @@ test('a traveller sees the banners, the wallet, shares the referral code and rea
   const places = screen(page, 'page-boardingpoint');
   await expect(places.getByRole('heading', { name: 'Bengaluru' })).toBeVisible();
   await expect(places.getByText('Majestic', { exact: true })).toBeVisible();
+  await checkScreen(page, 'boarding-places');
 
   await menuRow(page, 'page-boardingpoint', 'Contact Us');
   const contact = screen(page, 'page-contact');
   await expect(contact.getByRole('heading', { name: 'Velmora Travels Head Office' })).toBeVisible();
   await expect(contact.getByText('Vijayawada Counter')).toHaveCount(0);
+  await checkScreen(page, 'contact');
 
   const policy = context.waitForEvent('page');
   await menuRow(page, 'page-contact', 'Privacy Policy');
