@@ -48,6 +48,8 @@ async function openSeatMap(answer: ScriptedAnswer, options: { online?: boolean }
     script: (server) => {
       server.answer('search/search-list', searchListReply);
       server.answer('search/busmap', answer);
+      // The passenger screen does not open, so that the seat map keeps its dialogs.
+      server.answer('search/passenger-info', 'no-reply');
     },
   });
   const { platform, search, seatMap } = testApp;
