@@ -75,11 +75,10 @@ export function createOffersAndWallet(deps: {
       offer_code: code,
       ...credentials(),
     });
-    if (outcome.kind === 'failed') {
+    if (outcome.kind !== 'reply') {
       view.setStatus(offerNotChecked);
       return;
     }
-    if (outcome.kind !== 'reply') return;
     if (isSuccess(outcome.reply)) {
       const discount = offerDiscountText(dataOf(outcome.reply), fare.state.total_seat_fare);
       lines.offerDiscount.show(rupeeAmount(`-${discount}`));
