@@ -9,7 +9,7 @@ const reply = searchReply([
     id: 'S-LATE',
     departs: '2026-12-24 22:00',
     seats: 12,
-    displayName: 'Velmora Night Rider Deluxe',
+    displayName: `Velmora <Night> & "Rider" 'Deluxe'`,
     stageFare: [
       { fare: 900, discountFare: '75', availableSeatCount: 5 },
       { fare: 700, availableSeatCount: '7' },
@@ -33,7 +33,10 @@ const viaReply = {
   status: 1,
   data: [
     { fromStation: { name: 'Bengaluru', dateTime: '2026-12-24 22:00' }, toStation: { name: 'Kurnool' } },
-    { fromStation: { name: 'Kurnool', dateTime: '2026-12-25 03:10' }, toStation: { name: 'Hyderabad' } },
+    {
+      fromStation: { name: `Kurnool <b>Bus</b> & "Stand"`, dateTime: '2026-12-25 03:10' },
+      toStation: { name: 'Hyderabad' },
+    },
   ],
 };
 
@@ -86,7 +89,7 @@ describe('when a search from home is answered', () => {
     expect(late.querySelector('.trip-departure')?.textContent).toBe('10:00 PM');
     expect(late.querySelector('[aria-label="day service"]')).toBeNull();
     expect(late.querySelector('.trip-fare')?.textContent).toBe('₹ 700Onwards');
-    expect(late.querySelector('.trip-bus')?.textContent).toBe('Velmora Night Rider Deluxe');
+    expect(late.querySelector('.trip-bus')?.textContent).toBe(`Velmora <Night> & "Rider" 'Deluxe'`);
     expect(late.querySelector('.trip-seats')?.textContent).toBe('12 seats');
     expect(
       [...late.querySelectorAll('.trip-amenities [role="img"]')].map((icon) => icon.getAttribute('aria-label')),
@@ -240,7 +243,7 @@ describe('when a card is tapped', () => {
     expect([...(table?.querySelectorAll('tr') ?? [])].map((row) => row.textContent)).toEqual([
       'StationsTime',
       'Bengaluru10:00 PM',
-      'Kurnool3:10 AM',
+      'Kurnool <b>Bus</b> & "Stand"3:10 AM',
     ]);
     expect(app.shell.services.busy.isShown()).toBe(false);
   });

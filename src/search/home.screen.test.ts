@@ -54,7 +54,7 @@ describe('when the stations are loaded', () => {
       ['token', 'T1'],
       ['operator_code', 'velmora'],
     ]);
-    const names = ['Bengaluru', 'Hyderabad', 'Mangaluru', 'Chennai'];
+    const names = ['Bengaluru', 'Hyderabad', 'Mangaluru', 'Chennai', '<i>Ooty</i> & "Hills"'];
     expect(entriesShown(app, 'choose_from')).toEqual(names);
     expect(entriesShown(app, 'choose_to')).toEqual(names);
   });
@@ -62,6 +62,13 @@ describe('when the stations are loaded', () => {
   it.each([
     ['both ends', remembered, 'Chennai', 'Mangaluru'],
     ['the destination only, the origin’s name being empty', { ...remembered, from_name: '' }, 'From', 'Mangaluru'],
+    [
+      'a pair stored as "null", which is not empty',
+      { ...remembered, from_station: 'null', from_name: 'null' },
+      'null',
+      'Mangaluru',
+    ],
+    ['no origin code', { ...remembered, from_station: '' }, 'From', 'Mangaluru'],
     [
       'a station the new list no longer holds',
       { ...remembered, to_station: 'GONE', to_name: 'Old Town' },
@@ -84,7 +91,7 @@ describe('when the stations are loaded', () => {
     await app.search.loadStations();
     await app.search.loadStations();
     expect(runs).toBe(1);
-    expect(entriesShown(app, 'choose_from')).toHaveLength(4);
+    expect(entriesShown(app, 'choose_from')).toHaveLength(5);
   });
 
   it('without a network shows the alert and sends nothing', async () => {
@@ -110,7 +117,13 @@ describe('when a station is chosen on a filtered list', () => {
     await page.getByRole('button', { name: 'Mangaluru', exact: true }).click();
     await expect.poll(() => app.shell.services.navigator.current()).toBe('choose_from');
     expect(entriesShown(app, 'choose_from')).toEqual(['Bengaluru', 'Mangaluru']);
-    expect(entriesShown(app, 'choose_to')).toHaveLength(4);
+    expect(entriesShown(app, 'choose_to')).toHaveLength(5);
+  });
+
+  it('shows a station name with markup characters as the text it is', async () => {
+    await withStations();
+    await choose('From', 'ooty', '<i>Ooty</i> & "Hills"');
+    expect(fromLabel()).toBe('<i>Ooty</i> & "Hills"');
   });
 
   it('lets the same station be both ends', async () => {

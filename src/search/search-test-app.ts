@@ -51,6 +51,7 @@ export const stationsReply = {
     { code: 'HYD', name: 'Hyderabad' },
     { code: 'IXE', name: 'Mangaluru' },
     { code: 'MAA', name: 'Chennai' },
+    { code: 'OOT', name: `<i>Ooty</i> & "Hills"` },
   ],
 };
 

@@ -38,7 +38,7 @@ const point = (code: string, name: string, time: string) => ({
 
 const onePointEach: Pick<BusmapFixture, 'boardingPoints' | 'droppingPoints'> = {
   boardingPoints: [point('BP1', 'Ameerpet', '21:30')],
-  droppingPoints: [point('DP1', 'Madiwala', '06:00'), point('DP2', 'Silk Board', '06:20')],
+  droppingPoints: [point('DP1', 'Madiwala', '06:00'), point('DP2', `Silk Board <Gate> & "B"`, '06:20')],
 };
 
 /** Searches, then opens the seat map of the listed trip ST1 through the app's own seat map. */
@@ -278,7 +278,9 @@ describe('when the boarding and dropping points are chosen', () => {
     await settle();
     expect(handedOver).toEqual([]);
     await (await nextIn('Dropping Point')).click();
-    await (await dialog('Dropping Point')).getByRole('radio', { name: /Silk Board/ }).click();
+    const dropping = await dialog('Dropping Point');
+    await expect.element(dropping.getByText(`Near Silk Board <Gate> & "B"`, { exact: true })).toBeVisible();
+    await dropping.getByRole('radio', { name: /Silk Board <Gate> & "B"/ }).click();
     expect(handedOver).toEqual([
       { boading_code: 'BP1', boading_place: 'Ameerpet - 9:30 PM', droping_code: 'DP1' },
       { boading_code: 'BP1', boading_place: 'Ameerpet - 9:30 PM', droping_code: 'DP2' },

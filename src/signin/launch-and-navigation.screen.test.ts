@@ -108,6 +108,18 @@ describe('when the app launches', () => {
     },
   );
 
+  it('counts a session stored as "null" as present: it restores and does not re-authenticate', async () => {
+    const { platform } = await launch({
+      stored: { sess_det: 'null', noguest: 'y', userName: 'agent', password: 'secret' },
+      script: (server) => server.answer('api/session-relogin', { status: 0 }),
+    });
+    expect(platform.http.requests.map((request) => request.path)).toEqual(['api/session-relogin']);
+    expect(platform.http.last('api/session-relogin').pairs).toEqual([
+      ['sess_det', 'null'],
+      ['operator_code', 'velmora'],
+    ]);
+  });
+
   it('with a restore reply that lacks user_hash stays on index but still loads stations and registers', async () => {
     const { platform, root } = await launch({
       stored: { sess_det: 'S-old', noguest: 'y' },
@@ -121,6 +133,7 @@ describe('when the app launches', () => {
 
   it.each([
     ['no credentials', {}, ['', ''], 'n'],
+    ['credentials stored as "null"', { userName: 'null', password: 'null' }, ['', ''], 'n'],
     ['a password without a user name', { password: 'secret' }, ['', 'secret'], 'n'],
     ['a user name and a password', { userName: 'agent', password: 'secret' }, ['agent', 'secret'], 'y'],
   ])('with "undefined" as session and %s re-authenticates', async (_case, credentials, [user, pass], noguest) => {
@@ -168,8 +181,12 @@ describe('when the app launches', () => {
 });
 
 describe('when the route guard judges a change', () => {
-  it('keeps a signed-out traveller on index', async () => {
-    const { app, root, shell } = await launch();
+  it.each([
+    ['no token', {}],
+    ['the token stored as "undefined"', { authtoken: 'undefined' }],
+    ['the token stored as "null"', { authtoken: 'null' }],
+  ])('keeps a traveller with %s on index', async (_case, stored) => {
+    const { app, root, shell } = await launch({ stored });
     app.bookTicket();
     expect(await shell.services.navigator.show('page-wallet', 'slide')).toBe(false);
     await settle();

@@ -97,11 +97,11 @@ describe('when a mobile number is entered on step 1', () => {
 
   it('shows the refusal text and stays on step 1', async () => {
     const { root } = await openIndex({
-      script: (server) => server.answer('api/send-otp', { status: 0, errorDesc: 'Too many attempts' }),
+      script: (server) => server.answer('api/send-otp', { status: 0, errorDesc: 'Too <b>many</b> & "attempts"' }),
     });
     await userEvent.fill(field('Mobile No'), mobile);
     await button('Next').click();
-    await expectAlert('Too many attempts');
+    await expectAlert('Too <b>many</b> & "attempts"');
     expect(shownStep(root)).toBe(1);
   });
 
