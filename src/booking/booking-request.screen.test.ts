@@ -121,8 +121,8 @@ describe('the booking request', () => {
     // The trip search here starts without the home screen, so the record holds the passenger screen's fields.
     expect(platform.analytics.appsFlyer.at(-1)).toEqual(['Checkout', { Seats: 1, Fare: '630.00' }]);
 
-    platform.http.release('search/block-seatsv3', { status: 0, errorDesc: 'Seat S1 is no longer free' });
-    await expect.element(page.getByText('Seat S1 is no longer free', { exact: true })).toBeVisible();
+    platform.http.release('search/block-seatsv3', { status: 0, errorDesc: 'Seat <b>S1</b> is no longer free' });
+    await expect.element(page.getByText('Seat <b>S1</b> is no longer free', { exact: true })).toBeVisible();
     await expect.element(button('Continue')).toBeEnabled();
     await button('Continue').click();
     expect(platform.http.sent('search/block-seatsv3')).toHaveLength(2);

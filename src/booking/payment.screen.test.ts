@@ -126,9 +126,12 @@ describe('the payment validation', () => {
   const directOrder = { status: 1, data: { code: 'OR7' } };
 
   it('shows "Payment Status" and the server\'s reason when the payment is not confirmed, and sends no purchase events', async () => {
-    const { paid, platform } = await bookAndPay(directOrder, { status: 0, errorDesc: 'Payment declined by bank' });
+    const { paid, platform } = await bookAndPay(directOrder, {
+      status: 0,
+      errorDesc: 'Payment <i>declined</i> by bank',
+    });
     await expect.element(page.getByRole('heading', { name: 'Payment Status' })).toBeVisible();
-    await expect.element(page.getByText('Payment declined by bank')).toBeVisible();
+    await expect.element(page.getByText('Payment <i>declined</i> by bank', { exact: true })).toBeVisible();
     const heading = paymentStatus()?.querySelector('h2') as HTMLElement;
     const text = paymentStatus()?.querySelector('p') as HTMLElement;
     expect(Number.parseFloat(getComputedStyle(heading).fontSize)).toBeGreaterThan(
