@@ -64,8 +64,15 @@ test('a traveller searches, sorts, moves a day, reads the via routes and chooses
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
-  // The 21:30 sleeper has two decks.
-  await results.locator('.trip-card.tappable', { hasText: '9:30 PM' }).first().click();
+  // The 21:30 sleeper has two decks; on a day when it is sold out, the next day with it on sale is taken.
+  const sleeperCard = results.locator('.trip-card.tappable', { hasText: '9:30 PM' });
+  for (let day = 0; day < 7 && (await sleeperCard.count()) === 0; day += 1) {
+    const shownDate = await results.locator('.results-date').textContent();
+    await results.getByRole('button', { name: 'next day' }).click();
+    await expect(results.locator('.results-date')).not.toHaveText(shownDate ?? '');
+    await expect(results.locator('.trip-card').first()).toBeVisible();
+  }
+  await sleeperCard.first().click();
   const seatMap = screen(page, 'busmap-page');
   await expect(seatMap).toBeVisible();
   const upper = seatMap.getByRole('region', { name: 'Upper deck' });
