@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Puts the reference server back to its seeded state and clears its faults. */
 export async function resetServer(page: Page): Promise<void> {
@@ -26,6 +26,23 @@ export function daysAfter(day: Date, count: number): Date {
 }
 
 const monthName = (day: Date) => day.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
+
+/**
+ * Opens the calendar with a tap on `opener` and waits until its dialog has finished opening, as a
+ * person waits for it to come to rest. A tap sent while it still moves does not reach the day at
+ * once; the retried tap scrolls the day into view, which turns the calendar's sideways-scrolling
+ * months to the next one, and lands on the same place in that month.
+ */
+export async function openCalendar(page: Page, opener: Locator): Promise<void> {
+  const opened = await page.evaluateHandle(() => ({
+    done: new Promise<void>((resolve) =>
+      document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+    ),
+  }));
+  await opener.click();
+  await opened.evaluate((watch) => watch.done);
+  await opened.dispose();
+}
 
 /**
  * Taps a day of the open calendar as a person does: "Next month" until the calendar shows the

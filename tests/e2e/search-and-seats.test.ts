@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { daysAfter, pinToday, resetServer, screen, signIn, tapCalendarDay } from './journey-kit';
+import { daysAfter, openCalendar, pinToday, resetServer, screen, signIn, tapCalendarDay } from './journey-kit';
 
 async function chooseStation(page: Page, label: 'From' | 'To', filter: string, name: string): Promise<void> {
   await page.locator(label === 'From' ? '#home-from' : '#home-to').click();
@@ -46,7 +46,7 @@ test('a traveller searches, sorts, moves a day, reads the via routes and chooses
 
   await chooseStation(page, 'From', 'hyder', 'Hyderabad');
   await chooseStation(page, 'To', 'BENGA', 'Bengaluru');
-  await page.getByRole('button', { name: 'Journey Date' }).click();
+  await openCalendar(page, page.getByRole('button', { name: 'Journey Date' }));
   const tomorrow = daysAfter(today, 1);
   await tapCalendarDay(page, today, tomorrow);
   const searched = page.waitForRequest((request) => request.url().endsWith('search/search-list'));
