@@ -1,3 +1,4 @@
+import type { BookingRoom } from './booking/booking-room';
 import { type Analytics, createAnalytics } from './device/analytics';
 import { createPushRegistration } from './device/push-registration';
 import type { InformationRoom } from './info/information-room';
@@ -39,6 +40,7 @@ export interface BuiltApp {
   readonly analytics: Analytics;
   readonly search: SearchRoom;
   readonly seatMap: SeatMap;
+  readonly booking: BookingRoom;
   readonly wallet: WalletRoom;
   readonly information: InformationRoom;
 }
@@ -71,14 +73,14 @@ export async function buildApp(options: {
   const push = createPushRegistration({ services: shell.services, name: shell.name });
   shell.signedInHooks.initFCM.attach(push.initFCM);
 
-  // Search and seat selection, and the wallet and information pages, come in chunks of their own:
+  // Search, seats and booking, and the wallet and information pages, come in chunks of their own:
   // the sign-in screen draws without them.
   const [{ createTripRooms }, { createTravellerRooms }] = await Promise.all([
     import('./trip-rooms'),
     import('./traveller-rooms'),
   ]);
-  const { search, seatMap } = createTripRooms({ shell, analytics });
-  const { wallet, information } = createTravellerRooms({ shell, search, animated: options.animated });
+  const { search, seatMap, booking } = createTripRooms({ shell, analytics, animated: options.animated });
+  const { wallet, information } = createTravellerRooms({ shell, search, booking, animated: options.animated });
 
   const app = {
     ...shell.navigation,
@@ -103,5 +105,5 @@ export async function buildApp(options: {
     shareWhatsapp: wallet.shareWhatsapp,
     shareDevice: wallet.shareDevice,
   };
-  return { app, shell, signIn, analytics, search, seatMap, wallet, information };
+  return { app, shell, signIn, analytics, search, seatMap, booking, wallet, information };
 }

@@ -1,7 +1,8 @@
+import type { BookingRoom } from './booking/booking-room';
 import { createInformationRoom, type InformationRoom } from './info/information-room';
 import type { SearchRoom } from './search/search-room';
 import type { Shell } from './shell/shell';
-import { createBalanceRequest } from './wallet/balance-request';
+import { renderOperatorFragment } from './ui/sanitize';
 import { createWalletRoom, type WalletRoom } from './wallet/wallet-room';
 
 export interface TravellerRooms {
@@ -9,25 +10,29 @@ export interface TravellerRooms {
   readonly information: InformationRoom;
 }
 
-/** The wallet with the operator's banners and the referral code, and the information pages. */
+/**
+ * The wallet with the operator's banners and the referral code, and the information pages. The
+ * booking room's balance refresh serves every place that shows the balance.
+ */
 export function createTravellerRooms(options: {
   shell: Shell;
   search: Pick<SearchRoom, 'homeView' | 'afterStationsLoaded'>;
+  booking: Pick<BookingRoom, 'get_profile_balance' | 'hooks' | 'walletHint'>;
   animated: boolean;
 }): TravellerRooms {
-  const { shell, search } = options;
-  let showBalance: (currentBalance: unknown) => void = () => {};
+  const { shell, search, booking } = options;
   const wallet = createWalletRoom({
     services: shell.services,
     screen: shell.screen,
     navigation: shell.navigation,
     navigationHooks: shell.navigationHooks,
     bannerArea: search.homeView.banners,
-    refreshBalance: createBalanceRequest({ services: shell.services, onBalance: (balance) => showBalance(balance) }),
+    refreshBalance: (showBusy) => booking.get_profile_balance(showBusy),
     afterStationsLoaded: search.afterStationsLoaded,
     animated: options.animated,
   });
-  showBalance = wallet.showBalance;
+  booking.hooks.balanceRefreshed.attach(wallet.showBalance);
+  wallet.walletHintChanged.attach((markup) => booking.walletHint.replaceChildren(renderOperatorFragment(markup)));
   const information = createInformationRoom({
     services: shell.services,
     screen: shell.screen,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { balanceParts, walletBalanceText } from './balance-text';
+import { balanceText } from '../booking/balance-refresh';
+import { balanceParts } from './balance-text';
 
 describe('the balance', () => {
   it.each([
@@ -13,7 +14,7 @@ describe('the balance', () => {
     [1234567.891, '1234567.89', '1234567', '89'],
     [-12.3, '-12.30', '-12', '30'],
   ])('%j reads as %s, split into %s and %s', (currentBalance, text, rupees, paise) => {
-    expect(walletBalanceText(currentBalance)).toBe(text);
+    expect(balanceText(currentBalance)).toBe(text);
     expect(balanceParts(text)).toEqual({ rupees, paise });
   });
 });

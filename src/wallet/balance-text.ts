@@ -1,17 +1,3 @@
-import { twoDecimalAmount } from '../api/formats';
-import { readDecimalText } from '../api/numeric-text';
-
-/** The balance as a two-decimal amount: 125.5 gives 125.50; 0.00 when it is absent or no number. */
-export function walletBalanceText(currentBalance: unknown): string {
-  const amount =
-    typeof currentBalance === 'number'
-      ? currentBalance
-      : typeof currentBalance === 'string'
-        ? readDecimalText(currentBalance)
-        : null;
-  return twoDecimalAmount(amount !== null && Number.isFinite(amount) ? amount : 0);
-}
-
 export interface BalanceParts {
   readonly rupees: string;
   readonly paise: string;

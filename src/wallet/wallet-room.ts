@@ -2,6 +2,8 @@
  * The wallet room: the operator's configuration with the home banners and the update check, the
  * wallet and history screens, and the referral code with its sharing.
  */
+
+import { balanceText } from '../booking/balance-refresh';
 import type { ScreenFrame } from '../screens/frame';
 import { createHomeBannersView } from '../screens/home-banners';
 import { createReferPageView } from '../screens/refer-page';
@@ -11,7 +13,7 @@ import { createHook, type Hook } from '../shell/hook';
 import type { NavigationOperations } from '../shell/navigation';
 import type { ScreenId } from '../shell/screen-table';
 import type { AppServices } from '../shell/services';
-import { balanceParts, walletBalanceText } from './balance-text';
+import { balanceParts } from './balance-text';
 import { createReferral, type Referral } from './referral';
 import { createStaticOffers, type StaticOffers } from './static-offers';
 import { createUpdateCheck } from './update-check';
@@ -80,7 +82,7 @@ export function createWalletRoom(deps: {
   const lists = createWalletLists({ services, walletPage, historyPage });
 
   const showBalance = (currentBalance: unknown) => {
-    const text = walletBalanceText(currentBalance);
+    const text = balanceText(currentBalance);
     historyPage.showBalance(text);
     if (offers.walletBannerHasContent()) {
       banners.wallet.fillPlaceholder('balance', `₹ ${text}`);
