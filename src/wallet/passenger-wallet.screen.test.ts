@@ -4,16 +4,19 @@ import { settle } from '../../tests/fakes/app-harness';
 import { fillContacts, fillPassenger, openPassengerScreen } from '../booking/booking-screen-kit';
 import { configFile, staticConfigPath } from './wallet-test-app';
 
+const referralReply = { status: 1, data: { referralCode: 'AARAV100' } };
 const walletBox = () => page.getByRole('checkbox', { name: 'Use Wallet Cash' });
 
 describe('the wallet on the passenger screen', () => {
   it('shows the operator hint of the last file with offer lines', async () => {
     const testApp = await openPassengerScreen({
       script: (server) =>
-        server.answer(
-          staticConfigPath,
-          configFile({ useWalletHint: 'Up to <b>₹ 200</b><img src=x onerror="window.hit=1">' }),
-        ),
+        server
+          .answer(
+            staticConfigPath,
+            configFile({ useWalletHint: 'Up to <b>₹ 200</b><img src=x onerror="window.hit=1">' }),
+          )
+          .answer('wallet/get-referral', referralReply),
     });
     await testApp.shell.services.navigator.show('home', 'fade');
     await settle();
@@ -27,7 +30,7 @@ describe('the wallet on the passenger screen', () => {
         server
           .answer('wallet/wallet-redeem', { status: 1, data: { code: 'W-1', redeemAmount: 100, currentBalance: 150 } })
           .answer(staticConfigPath, configFile())
-          .answer('wallet/get-referral', { status: 1, data: { referralCode: 'AARAV100' } }),
+          .answer('wallet/get-referral', referralReply),
     });
     await fillContacts();
     await fillPassenger('S1', 'Asha', '31', 'F');
