@@ -21,7 +21,7 @@ export default defineConfig({
   webServer: {
     command: 'npm run build && tsx server/main.ts',
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), VELMORA_TEST_MODE: '1' },
+    env: { PORT: String(port), VELMORA_TEST_MODE: '1', VELMORA_DB: ':memory:' },
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'ignore',

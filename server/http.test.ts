@@ -2,10 +2,10 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointPaths } from './api/endpoint-index';
-import { parseForm } from './http/body';
+import { parseForm } from './http/form-body';
 import { formBody, type Pairs, startTestServer, type TestServer } from './test-kit';
 
 let server: TestServer;
@@ -53,6 +53,9 @@ beforeAll(async () => {
   await mkdir(join(distRoot, 'dist', 'assets'), { recursive: true });
   await writeFile(join(distRoot, 'dist', 'index.html'), '<!doctype html><title>Velmora</title>');
   await writeFile(join(distRoot, 'dist', 'assets', 'app.js'), 'console.log(1);');
+  // The build leaves a compressed copy beside each text file; the server sends it as it is.
+  await writeFile(join(distRoot, 'dist', 'assets', 'app.js.gz'), gzipSync('console.log(1);'));
+  await writeFile(join(distRoot, 'dist', 'assets', 'plain.js'), 'console.log(2);');
   await writeFile(join(distRoot, 'secret.txt'), 'outside');
   server = await startTestServer({ distDir: join(distRoot, 'dist'), testMode: true });
 });
@@ -149,9 +152,10 @@ describe('when a request is routed', () => {
     expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
   });
 
-  it('records a push registration', async () => {
+  it('records the push registration of a signed-in phone', async () => {
+    const guest = await server.post('api/authenticate', { user: '', pass: '' });
     const fields = {
-      token: '',
+      token: guest.user_hash,
       gcmToken: 'push-token',
       os: 'Android',
       model: 'Pixel',
@@ -175,13 +179,20 @@ describe('when the built app is served', () => {
     expect(script.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
-  it('gzips text files for a browser that accepts it, and sends them plain otherwise', async () => {
+  it("sends the build's gzip copy to a browser that accepts it, and the plain file otherwise", async () => {
     const zipped = await rawGet(server.url, '/assets/app.js', { 'Accept-Encoding': 'br, gzip;q=0.8' });
     expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(gunzipSync(zipped.body).toString()).toBe('console.log(1);');
     const refused = await rawGet(server.url, '/assets/app.js', { 'Accept-Encoding': 'gzip;q=0' });
     expect(refused.headers['content-encoding']).toBeUndefined();
     expect(refused.body.toString()).toBe('console.log(1);');
+  });
+
+  it('compresses nothing itself: a file the build left without a copy goes out plain', async () => {
+    const plain = await rawGet(server.url, '/assets/plain.js', { 'Accept-Encoding': 'gzip' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe('console.log(2);');
   });
 
   it.each(['/../secret.txt', '/assets/../../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/..%5csecret.txt'])(

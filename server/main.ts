@@ -15,7 +15,10 @@ const host = process.env.HOST || '127.0.0.1';
 const demoOtp = process.env.DEMO_OTP || undefined;
 const counterPassword = process.env.VELMORA_COUNTER_PASSWORD || undefined;
 const testMode = process.env.VELMORA_TEST_MODE === '1';
-const distDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = resolve(projectRoot, 'dist');
+const database = process.env.VELMORA_DB || resolve(projectRoot, 'data', 'velmora.db');
+const logLevel = process.env.VELMORA_LOG_LEVEL || 'warn';
 
 const server = await startServer({
   port: portFrom(process.env.PORT),
@@ -24,6 +27,8 @@ const server = await startServer({
   testMode,
   demoOtp,
   counterPassword,
+  database,
+  requestLog: { level: logLevel },
 });
 
 const traveller = seededTravellers[0];
@@ -33,6 +38,9 @@ const lines = [
     ? `Sign in with a known traveller's number, e.g. ${traveller.mobile} (${traveller.name} ${traveller.lastname}), or any other 10-digit number to sign up.`
     : 'Sign in with any 10-digit mobile number.',
   'The one-time password of each sign-in is printed on this console.',
+  database === ':memory:'
+    ? 'Nothing is kept after this run (VELMORA_DB=:memory:).'
+    : `Travellers and sessions are kept in ${database}.`,
 ];
 if (demoOtp) lines.push('The demo one-time password from DEMO_OTP is accepted for any number as well.');
 if (counterPassword) lines.push(`The counter account "${credentialUser.user}" signs in with VELMORA_COUNTER_PASSWORD.`);

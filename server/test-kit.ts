@@ -27,7 +27,8 @@ export interface TestServer {
 
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const logs: string[] = [];
-  const server = await startServer({ port: 0, log: (line) => logs.push(line), ...options });
+  // Per-client limits are off unless a test asks for them: every test client shares one address.
+  const server = await startServer({ port: 0, log: (line) => logs.push(line), clientLimits: {}, ...options });
   const postRaw = (path: string, body: string, init: RequestInit = {}) =>
     fetch(server.url + path, {
       method: 'POST',
