@@ -3,10 +3,11 @@ import { fileURLToPath } from 'node:url';
 import { startServer } from './app';
 import { credentialUser, seededTravellers } from './world/travellers';
 
-function portFrom(text: string | undefined): number {
-  const port = Number(text ?? 8080);
+function portFrom(name: string, fallback: number): number {
+  const text = process.env[name];
+  const port = Number(text ?? fallback);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a whole number from 0 to 65535, not ${text}`);
+    throw new Error(`${name} must be a whole number from 0 to 65535, not ${text}`);
   }
   return port;
 }
@@ -21,7 +22,10 @@ const database = process.env.VELMORA_DB || resolve(projectRoot, 'data', 'velmora
 const logLevel = process.env.VELMORA_LOG_LEVEL || 'warn';
 
 const server = await startServer({
-  port: portFrom(process.env.PORT),
+  port: portFrom('PORT', 8080),
+  gatewayPort: portFrom('VELMORA_GATEWAY_PORT', 0),
+  gatewaySecret: process.env.VELMORA_GATEWAY_SECRET || undefined,
+  publicUrl: process.env.VELMORA_PUBLIC_URL || undefined,
   host,
   distDir,
   testMode,
@@ -38,6 +42,7 @@ const lines = [
     ? `Sign in with a known traveller's number, e.g. ${traveller.mobile} (${traveller.name} ${traveller.lastname}), or any other 10-digit number to sign up.`
     : 'Sign in with any 10-digit mobile number.',
   'The one-time password of each sign-in is printed on this console.',
+  `Payments go through the stand-in payment gateway at ${server.gatewayUrl} (Pay or Decline; no real money moves).`,
   database === ':memory:'
     ? 'Nothing is kept after this run (VELMORA_DB=:memory:).'
     : `Travellers and sessions are kept in ${database}.`,

@@ -30,7 +30,11 @@ const searchList: Handler = (context) => {
   const onSale = daysAhead >= 0 && daysAhead <= bookingHorizonDays && from.code !== to.code;
   return {
     status: 1,
-    trips: onSale ? stagesLeaving(from.code, to.code, day).map(tripRecord) : [],
+    trips: onSale
+      ? stagesLeaving(from.code, to.code, day).map((stage) =>
+          tripRecord(stage, context.store.bookings.heldSeats(stage.trip.code, context.now())),
+        )
+      : [],
     from_code: from.code,
     to_code: to.code,
     from_station: from.name,
@@ -53,7 +57,9 @@ const stageDetails: Handler = (context) => {
 
 const busmap: Handler = (context) => {
   const stage = findStage(requiredText(context.fields, 'code'));
-  return stage ? busmapReply(stage) : refused(tripNotFound);
+  return stage
+    ? busmapReply(stage, context.store.bookings.heldSeats(stage.trip.code, context.now()))
+    : refused(tripNotFound);
 };
 
 const storedCredentials = { user: textLimits.name, pass: textLimits.password, token: textLimits.token };

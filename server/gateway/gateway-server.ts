@@ -28,7 +28,7 @@ export interface GatewayOptions {
   readonly host: string;
   readonly secret: string;
   /** The booking server's origin: the only place the gateway sends a browser back to. */
-  readonly merchantOrigin: string;
+  readonly merchantOrigin: () => string;
   readonly notify: (notice: PaymentNotice) => NoticeAnswer;
   readonly log: (line: string) => void;
 }
@@ -76,9 +76,9 @@ function send(response: ServerResponse, status: number, html: string): void {
   response.end(html);
 }
 
-function returnsToMerchant(request: PaymentRequest, merchantOrigin: string): boolean {
+function returnsToMerchant(request: PaymentRequest, merchantOrigin: () => string): boolean {
   try {
-    return new URL(request.returnUrl).origin === merchantOrigin;
+    return new URL(request.returnUrl).origin === merchantOrigin();
   } catch {
     return false;
   }
@@ -132,7 +132,7 @@ export async function startGateway(options: GatewayOptions): Promise<RunningGate
     response.setHeader('X-Frame-Options', 'DENY');
     response.setHeader(
       'Content-Security-Policy',
-      `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${options.merchantOrigin}; frame-ancestors 'none'; base-uri 'none'`,
+      `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${options.merchantOrigin()}; frame-ancestors 'none'; base-uri 'none'`,
     );
     response.setHeader('X-Content-Type-Options', 'nosniff');
     response.setHeader('Referrer-Policy', 'no-referrer');

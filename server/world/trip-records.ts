@@ -1,7 +1,7 @@
 import { formatDateTime } from './calendar';
 import { type DeckBounds, type FareClass, type LayoutSeat, layouts } from './layouts';
 import { amenityNames } from './network';
-import { isSelectable, type SeatState, seatPlan } from './seat-plan';
+import { currentSeatPlan, isSelectable, type SeatState, type SeatTakenHere } from './seat-plan';
 import { stationByCode } from './stations';
 import { stageDiscount, stageFare, type Trip, type TripStage, timeAtStop } from './trips';
 
@@ -71,9 +71,9 @@ function stageFares(stage: TripStage, plan: readonly SeatState[]): Json[] {
 }
 
 /** A trip of a search result. */
-export function tripRecord(stage: TripStage): Json {
+export function tripRecord(stage: TripStage, takenHere: readonly SeatTakenHere[] = []): Json {
   const { trip } = stage;
-  const plan = seatPlan(trip);
+  const plan = currentSeatPlan(trip, takenHere);
   return {
     tripCode: trip.code,
     tripStageCode: stage.code,
@@ -110,10 +110,13 @@ function deckBounds(prefix: 'l' | 'u', bounds: DeckBounds | undefined): Record<s
 }
 
 /** The seat map of a stage: both decks, every seat's state and fare, and the points. */
-export function busmapReply(stage: TripStage): { readonly status: 1 } & { readonly [key: string]: Json } {
+export function busmapReply(
+  stage: TripStage,
+  takenHere: readonly SeatTakenHere[] = [],
+): { readonly status: 1 } & { readonly [key: string]: Json } {
   const { trip } = stage;
   const layout = layouts[trip.schedule.layout];
-  const plan = seatPlan(trip);
+  const plan = currentSeatPlan(trip, takenHere);
   const seatStatus: Record<string, Json> = {};
   const seatDetails: Record<string, Json> = {};
   for (const state of plan) {
