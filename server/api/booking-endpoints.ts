@@ -195,13 +195,14 @@ const blockSeats: Handler = (context) => {
     bookings.releaseOwnerBlocks(owner, stage.trip.code);
     const { seats } = checkedBooking(context, data);
     const summary = fareSummaryOf(seats.map((seat) => seat.price));
-    const coupon = mobile && data.walletCoupon ? usableCoupon(context, mobile, data.walletCoupon) : undefined;
-    const couponPaise = coupon ? Math.min(coupon.amountPaise, redeemablePaise(summary, 0)) : 0;
+    // Cash first, then the coupon on what is left, as the passenger screen redeems them.
     const cash = data.walletCode ? bookings.findRedemption(data.walletCode, now) : undefined;
     if (data.walletCode && (!cash || cash.mobile !== mobile || !cash.live || cash.orderCode)) {
       refuse('The wallet cash held for this booking has run out. Please tick "Use Wallet Cash" again');
     }
-    const walletPaise = cash ? Math.min(cash.amountPaise, redeemablePaise(summary, couponPaise)) : 0;
+    const walletPaise = cash ? Math.min(cash.amountPaise, redeemablePaise(summary, 0)) : 0;
+    const coupon = mobile && data.walletCoupon ? usableCoupon(context, mobile, data.walletCoupon) : undefined;
+    const couponPaise = coupon ? Math.min(coupon.amountPaise, redeemablePaise(summary, walletPaise)) : 0;
     const offer = !usesWallet && offerCode ? checkOfferCode(offerCode) : undefined;
     if (offer && 'errorDesc' in offer) refuse(offer.errorDesc);
     const charge = chargeOf(summary, { offer: offer?.offer, couponPaise, walletPaise });
@@ -230,7 +231,8 @@ const blockSeats: Handler = (context) => {
       expiresAt,
     });
     if (cash) bookings.attachCash(cash.code, orderCode, walletPaise, expiresAt);
-    if (coupon && mobile) bookings.holdCoupon(mobile, coupon.code, couponPaise, orderCode, now, expiresAt);
+    if (coupon && mobile && couponPaise > 0)
+      bookings.holdCoupon(mobile, coupon.code, couponPaise, orderCode, now, expiresAt);
     if (charge.payablePaise === 0) {
       const settled = bookings.settle(
         { orderCode, amountPaise: 0, outcome: 'paid', reference: `DIRECT-${orderCode}` },
