@@ -12,7 +12,7 @@ import { type ClientLimit, defaultClientLimits } from './http/rate-limits';
 import { OtpOutbox } from './http/test-control';
 import { defaultOtpLimits, type OtpLimits } from './store/otp-desk';
 import { inMemory, openStore, type Store } from './store/store';
-import { calendarDayOf } from './world/calendar';
+import { type CalendarDay, calendarDayOf } from './world/calendar';
 
 export interface ServerOptions {
   /** 0 picks any free port. */
@@ -90,6 +90,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     demoOtp: options.demoOtp,
     otpLimits: { ...defaultOtpLimits, ...options.otpLimits },
   });
+  // A test may move the world to another day; a reset brings back the day the server started with.
+  let movedDay: CalendarDay | undefined;
+  const today = () => movedDay ?? calendarDayOf(options.today ?? new Date(now()));
   const faults = new FaultTable();
   const outbox = new OtpOutbox();
   let serverUrl = options.publicUrl ?? 'http://127.0.0.1/';
@@ -116,10 +119,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
           faults,
           store,
           outbox,
+          today,
+          moveToDay: (day) => {
+            movedDay = day;
+          },
           reset: () => {
             faults.clear();
             outbox.clear();
             store.reset();
+            movedDay = undefined;
           },
         }
       : undefined,
@@ -127,7 +135,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       fields,
       store,
       now,
-      today: () => calendarDayOf(options.today ?? new Date(now())),
+      today,
       credentialPasswordMatches,
       payments,
       deliverOtp: (mobile, otp) => {

@@ -137,3 +137,17 @@ export async function travellerToken(server: TestServer, mobile: string): Promis
 export async function guestToken(server: TestServer): Promise<string> {
   return (await server.post('api/authenticate', { user: '', pass: '' })).user_hash;
 }
+
+/** Free seats, as few as will do, whose fares less discounts come to more than an amount. */
+export function freeSeatsWorthMoreThan(stage: TripStage, rupees: number): SeatState[] {
+  const chosen: SeatState[] = [];
+  let worth = 0;
+  for (const state of seatsWith(stage, 'AL')) {
+    if (worth > rupees) break;
+    const price = seatPrice(stage, state.seat);
+    worth += Math.trunc(price.fare) - Math.trunc(price.discountFare);
+    chosen.push(state);
+  }
+  if (worth <= rupees || chosen.length > 8) throw new Error(`No 8 free seats are worth more than ${rupees}`);
+  return chosen;
+}

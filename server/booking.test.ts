@@ -7,6 +7,7 @@ import {
   type BookingInput,
   bookableStage,
   bookingPairs,
+  freeSeatsWorthMoreThan,
   guestToken,
   pinnedNow,
   seatsWith,
@@ -21,7 +22,11 @@ const stage = bookableStage();
 const [freeA, freeB, freeC, freeD] = seatsWith(stage, 'AL');
 const ladiesSeat = seatsWith(stage, 'AF')[0];
 const bookedBefore = seatsWith(stage, 'BO')[0];
-if (!freeA || !freeB || !freeC || !freeD || !ladiesSeat || !bookedBefore) throw new Error('The stage lacks seats');
+/** More than Aarav's wallet cash of 750 and his largest coupon of 120 together. */
+const dearSeats = freeSeatsWorthMoreThan(stage, 870);
+const [, , , , spareSeat] = seatsWith(stage, 'AL').filter((state) => !dearSeats.includes(state));
+if (!freeA || !freeB || !freeC || !freeD || !ladiesSeat || !bookedBefore || !spareSeat)
+  throw new Error('The stage lacks seats');
 
 let clock = pinnedNow.getTime();
 const tenMinutes = 10 * 60 * 1000;
@@ -238,37 +243,38 @@ describe('wallet cash and coupons', () => {
     const target = await server();
     const token = await travellerToken(target, aarav);
     const before = await balance(target, token);
-    const cash = await postPairs(target, 'wallet/wallet-redeem', bookingPairs({ stage, seats: [freeA, freeB], token }));
+    const cash = await postPairs(target, 'wallet/wallet-redeem', bookingPairs({ stage, seats: dearSeats, token }));
     const coupon = await postPairs(
       target,
       'wallet/wallet-redeem',
-      bookingPairs({ stage, seats: [freeA, freeB], token, walletCoupon: 'AARAV50' }),
+      bookingPairs({ stage, seats: dearSeats, token, walletCoupon: 'AARAV50' }),
     );
     expect(coupon).toMatchObject({ status: 1, data: { code: 'AARAV50', discountAmount: 50 } });
     const blocked = await book(target, {
       stage,
-      seats: [freeA, freeB],
+      seats: dearSeats,
       token,
       walletCode: cash.data.code,
       walletCoupon: coupon.data.code,
     });
     expect(blocked.status).toBe(1);
-    const other = await travellerToken(target, rahul);
-    expect((await book(target, { stage, seats: [freeC], token: other, walletCoupon: 'AARAV50' })).status).toBe(0);
+    const couponAgain = () =>
+      postPairs(
+        target,
+        'wallet/wallet-redeem',
+        bookingPairs({ stage, seats: [spareSeat], token, walletCoupon: 'AARAV50' }),
+      );
+    expect(await couponAgain()).toEqual({ status: 0, errorDesc: 'This coupon has already been used' });
+    expect(await balance(target, token)).toBeCloseTo(before - cash.data.redeemAmount, 2);
     clock += tenMinutes + 1;
     expect(await balance(target, token)).toBe(before);
-    const again = await postPairs(
-      target,
-      'wallet/wallet-redeem',
-      bookingPairs({ stage, seats: [freeC], token, walletCoupon: 'AARAV50' }),
-    );
-    expect(again.status).toBe(1);
+    expect((await couponAgain()).status).toBe(1);
   });
 
   it('prices cash and a coupon as the passenger screen works them out, and spends them on payment', async () => {
     const target = await server();
     const token = await travellerToken(target, aarav);
-    const seats = [freeA, freeB];
+    const seats = dearSeats;
     const map = await target.post('search/busmap', { code: stage.code, token });
     const entries = Object.values(map.seatStatus as Record<string, Reply>);
     const sum = (part: (code: string, entry: Reply) => number) =>
@@ -297,7 +303,7 @@ describe('wallet cash and coupons', () => {
     const reused = await postPairs(
       target,
       'wallet/wallet-redeem',
-      bookingPairs({ stage, seats: [freeC], token, walletCoupon: 'AARAV120' }),
+      bookingPairs({ stage, seats: [spareSeat], token, walletCoupon: 'AARAV120' }),
     );
     expect(reused).toEqual({ status: 0, errorDesc: 'This coupon has already been used' });
   });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ApiContext, Endpoint } from '../api/context';
 import type { FormFields } from './form-body';
 import type { ClientLimiter } from './rate-limits';
-import { sendRefusal } from './refusals';
+import { formOnly, sendRefusal } from './refusals';
 
 export const operatorCode = 'velmora';
 
@@ -24,6 +24,11 @@ export function registerApiRoutes(
       config: limiter.routeConfig(path) ?? {},
       // The operator comes first: a request for another operator is not this server's to read.
       preValidation: async (request, reply) => {
+        const formEncoded = request.headers['content-type']?.startsWith('application/x-www-form-urlencoded');
+        if (request.body !== undefined && !formEncoded) {
+          await sendRefusal(reply, 415, formOnly);
+          return;
+        }
         request.body ??= {};
         const operator = request.body.operator_code;
         if (operator === operatorCode) return;

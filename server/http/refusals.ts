@@ -2,6 +2,8 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { Refusal } from '../api/context';
 import { BadRequest } from './form-body';
 
+export const formOnly = 'Send the fields form-encoded (application/x-www-form-urlencoded)';
+
 export function sendRefusal(reply: FastifyReply, httpStatus: number, errorDesc: string): FastifyReply {
   return reply.code(httpStatus).header('Cache-Control', 'no-store').send({ status: 0, errorDesc });
 }
@@ -45,7 +47,7 @@ export function installRefusals(app: FastifyInstance): void {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
         return sendRefusal(reply, 413, `Request body too large: the limit is ${app.initialConfig.bodyLimit} bytes`);
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-        return sendRefusal(reply, 415, 'Send the fields form-encoded (application/x-www-form-urlencoded)');
+        return sendRefusal(reply, 415, formOnly);
       case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       case 'FST_ERR_CTP_INVALID_JSON_BODY':
         return sendRefusal(reply, 400, 'Malformed request body: expected a JSON object');

@@ -87,7 +87,7 @@ export async function registerSiteRoutes(
         preCompressed: true,
         cacheControl: false,
         setHeaders: (reply, path) => {
-          reply.header('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+          reply.header('Cache-Control', /\.html(\.br|\.gz)?$/.test(path) ? 'no-cache' : 'public, max-age=3600');
         },
       });
     });

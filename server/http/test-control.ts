@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Store } from '../store/store';
+import { type CalendarDay, formatIsoDay, parseIsoDay } from '../world/calendar';
 import { type Fault, type FaultTable, faultModes } from './faults';
 import { BadRequest } from './form-body';
 import { sendRefusal } from './refusals';
@@ -30,6 +31,8 @@ export interface TestControl {
   readonly faults: FaultTable;
   readonly store: Store;
   readonly outbox: OtpOutbox;
+  readonly today: () => CalendarDay;
+  readonly moveToDay: (day: CalendarDay) => void;
   /** Puts everything back as at start: stored state, faults and the clients' counts. */
   readonly reset: () => void;
 }
@@ -86,6 +89,16 @@ export function registerTestControl(app: FastifyInstance, control: TestControl):
     control.reset();
     return { status: 1 };
   });
+
+  app.post('/__test/today', async (request, reply) => {
+    const { today } = objectBody(request.body);
+    const day = typeof today === 'string' ? parseIsoDay(today) : undefined;
+    if (!day) return sendRefusal(reply, 400, 'Give today as a date that exists, written yyyy-mm-dd');
+    control.moveToDay(day);
+    return { status: 1, today: formatIsoDay(control.today()) };
+  });
+
+  app.get('/__test/today', async () => ({ status: 1, today: formatIsoDay(control.today()) }));
 
   app.get<{ Querystring: { mobile?: string } }>('/__test/otp', async (request, reply) => {
     const mobile = request.query.mobile ?? '';
