@@ -91,7 +91,7 @@ function balance(target: TestServer, token: string): Promise<number> {
 }
 
 describe('a booking paid at the gateway', () => {
-  it('blocks the seats, takes the payment once, and shows the seats booked', async () => {
+  it('blocks the seats, takes the payment once, answers its validation alike every time, and shows the seats booked', async () => {
     const target = await server();
     const token = await travellerToken(target, aarav);
     const blocked = await book(target, { stage, seats: [freeA, ladiesSeat], token });
@@ -128,6 +128,7 @@ describe('a booking paid at the gateway', () => {
     const again = await validate(target, token, fields.order_code);
     expect(first).toMatchObject({ status: 1, data: { ticketCode: fields.order_code } });
     expect(again).toEqual(first);
+    expect(await validate(target, 'token of a session that ran out', fields.order_code)).toEqual(first);
     const ladies = await seatStatus(target, token, ladiesSeat.seat.code);
     expect(ladies).toMatchObject({
       status: 'BO',

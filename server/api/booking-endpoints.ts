@@ -267,8 +267,9 @@ const paymentOutcomes = {
 } as const;
 
 const paymentResponse: Handler = (context) => {
+  // No sign-in is asked: the order code alone answers whether it is paid, so that a traveller
+  // whose session ran out during the payment still reaches the ticket.
   const orderCode = requiredText(context.fields, 'orderCode').trim();
-  signedIn(context, 'Please sign in again to see your payment');
   const bookings = context.store.bookings;
   bookings.releaseExpired(context.now());
   const order = bookings.findOrder(orderCode);
