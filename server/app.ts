@@ -80,7 +80,19 @@ function passwordCheck(password: string | undefined): (pass: string) => boolean 
   return (pass) => timingSafeEqual(digest(pass), expected);
 }
 
+function isServerAddress(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return (protocol === 'http:' || protocol === 'https:') && text.endsWith('/');
+  } catch {
+    return false;
+  }
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<BuiltServer> {
+  if (options.publicUrl !== undefined && !isServerAddress(options.publicUrl)) {
+    throw new Error(`The public address must be an http or https address ending in "/", not ${options.publicUrl}`);
+  }
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
   const credentialPasswordMatches = passwordCheck(options.counterPassword);
