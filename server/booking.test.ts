@@ -108,7 +108,9 @@ describe('a booking paid at the gateway', () => {
       'signature',
     ]);
     expect(new URL(blocked.data.paymentRequestUrl).origin).not.toBe(new URL(target.url).origin);
-    expect((await seatStatus(target, token, freeA.seat.code)).status).toBe('TBL');
+    // Held for everyone else; to the traveller who holds it, still a seat to choose.
+    expect((await seatStatus(target, await guestToken(target), freeA.seat.code)).status).toBe('TBL');
+    expect((await seatStatus(target, token, freeA.seat.code)).status).toBe('AL');
 
     const { page, location } = await atGateway(blocked, 'paid');
     // Every markup character of the product text came through the form and is shown as text.
@@ -206,11 +208,15 @@ describe('seats wanted by two bookings', () => {
     expect(replies.find((reply) => reply.status === 0)?.errorDesc).toMatch(/no longer available/);
   });
 
-  it('lets a traveller who left the payment page book the same seats again at once', async () => {
+  it('lets a traveller who left the payment page preview, redeem and book the same seats again at once', async () => {
     const target = await server();
     const token = await travellerToken(target, aarav);
     const earlier = await book(target, { stage, seats: [freeA], token });
-    const later = await book(target, { stage, seats: [freeA], token });
+    const pairs = bookingPairs({ stage, seats: [freeA], token, offerCode: 'FLAT75' });
+    expect((await postPairs(target, 'search/validate-offer', pairs)).status).toBe(1);
+    const cash = await postPairs(target, 'wallet/wallet-redeem', pairs);
+    expect(cash.status).toBe(1);
+    const later = await book(target, { stage, seats: [freeA], token, walletCode: cash.data.code });
     expect(later.status).toBe(1);
     await atGateway(earlier, 'paid');
     expect((await validate(target, token, earlier.data.gatewayInputDetails.order_code)).errorDesc).toMatch(/replaced/);

@@ -2,14 +2,14 @@ import { type BookingData, MalformedField, readBookingData } from '../booking/bo
 import { chargeOf, fareSummaryOf, redeemablePaise } from '../booking/fare';
 import { checkOfferCode } from '../booking/offer-check';
 import { BookingRefusal, bookedStage, type CheckedSeat, checkSeats, mostSeatsPerBooking } from '../booking/seat-checks';
-import { readableCode } from '../store/bookings';
-import { digestOf } from '../store/digest';
+import { ownerOf, readableCode } from '../store/bookings';
 import type { Session } from '../store/sessions';
 import { stationByCode } from '../world/stations';
 import type { TripStage } from '../world/trips';
 import { couponByCode } from '../world/wallets';
 import { type ApiContext, type ApiReply, type Endpoint, type Handler, Refusal, refused } from './context';
 import { formFields, isEmailAddress, isMobileNumber, optionalText, requiredText, textLimits } from './fields';
+import { viewerOf } from './order-owner';
 
 /** How long a block holds its seats, and the wallet cash and coupon it uses, for the traveller. */
 export const blockLifetimeMs = 10 * 60 * 1000;
@@ -49,10 +49,6 @@ function travellerOf(context: ApiContext, refusal: string): string {
   return session.kind === 'traveller' ? session.mobile : refuse(refusal);
 }
 
-function ownerOf(session: Session, token: string): string {
-  return session.kind === 'traveller' ? `traveller:${session.mobile}` : `guest:${digestOf(token)}`;
-}
-
 function checkContacts(data: BookingData): void {
   const { mobile, email } = data.contacts;
   if (!isMobileNumber(mobile)) refuse('Please enter valid mobile number');
@@ -66,7 +62,8 @@ function checkContacts(data: BookingData): void {
 function checkedBooking(context: ApiContext, data: BookingData): { stage: TripStage; seats: CheckedSeat[] } {
   checkContacts(data);
   const stage = bookedStage(data.ticket, context.today());
-  const taken = context.store.bookings.heldSeats(stage.trip.code, context.now()).map((seat) => seat.seatCode);
+  const held = context.store.bookings.heldSeats(stage.trip.code, context.now(), viewerOf(context));
+  const taken = held.map((seat) => seat.seatCode);
   return { stage, seats: checkSeats(stage, data.ticket, new Set(taken)) };
 }
 
@@ -190,7 +187,7 @@ const blockSeats: Handler = (context) => {
   const now = context.now();
   return context.store.transaction((): ApiReply => {
     bookings.releaseExpired(now);
-    const owner = ownerOf(session, token);
+    const owner = ownerOf(session, token) ?? refuse('Please sign in again to book your seats');
     const stage = bookedStage(data.ticket, context.today());
     bookings.releaseOwnerBlocks(owner, stage.trip.code);
     const { seats } = checkedBooking(context, data);

@@ -3,11 +3,19 @@ import type { Database, Statement } from 'better-sqlite3';
 import type { CheckedSeat, Gender } from '../booking/seat-checks';
 import type { SeatTakenHere } from '../world/seat-plan';
 import type { WalletSeed } from '../world/wallets';
+import { digestOf } from './digest';
+import type { Session } from './sessions';
 
 export type OrderStatus = 'blocked' | 'paid' | 'declined' | 'expired' | 'released';
 
 /** Who made a booking: a traveller by number, a guest by its session. */
 export type OrderOwner = string;
+
+/** The owner of the bookings made with a session; none without a live session. */
+export function ownerOf(session: Session | undefined, token: string): OrderOwner | undefined {
+  if (!session) return undefined;
+  return session.kind === 'traveller' ? `traveller:${session.mobile}` : `guest:${digestOf(token)}`;
+}
 
 export interface NewOrder {
   readonly orderCode: string;
@@ -153,14 +161,22 @@ export class BookingQueries {
     })();
   }
 
-  /** The seats of a trip held by a live block or booked; a booked seat's ticket code is its order code. */
-  heldSeats(tripCode: string, now: number): SeatTakenHere[] {
-    return this.#prepare<[string, number], { seat_code: string; order_code: string; booked: number; gender: Gender }>(
+  /**
+   * The seats of a trip held by a live block or booked; a booked seat's ticket code is its order
+   * code. The unpaid blocks of `viewer` are left out: to their owner those seats are still to choose.
+   */
+  heldSeats(tripCode: string, now: number, viewer?: OrderOwner): SeatTakenHere[] {
+    return this.#prepare<
+      [string, number, string],
+      { seat_code: string; order_code: string; booked: number; gender: Gender }
+    >(
       `SELECT h.seat_code, h.order_code, h.expires_at IS NULL AS booked, s.passenger_gender AS gender
-         FROM seat_holds h JOIN order_seats s ON s.order_code = h.order_code AND s.seat_code = h.seat_code
-         WHERE h.trip_code = ? AND (h.expires_at IS NULL OR h.expires_at > ?)`,
+       FROM seat_holds h
+       JOIN order_seats s ON s.order_code = h.order_code AND s.seat_code = h.seat_code
+       JOIN orders o ON o.order_code = h.order_code
+       WHERE h.trip_code = ? AND (h.expires_at IS NULL OR (h.expires_at > ? AND o.owner IS NOT ?))`,
     )
-      .all(tripCode, now)
+      .all(tripCode, now, viewer ?? '')
       .map((row) => ({
         seatCode: row.seat_code,
         booked: row.booked === 1,
