@@ -151,3 +151,17 @@ export function freeSeatsWorthMoreThan(stage: TripStage, rupees: number): SeatSt
   if (worth <= rupees || chosen.length > 8) throw new Error(`No 8 free seats are worth more than ${rupees}`);
   return chosen;
 }
+
+/** A stage of another trip on the travel day, on sale, with seats free for anyone. */
+export function stageOfAnotherTrip(stage: TripStage): TripStage {
+  for (const from of stations) {
+    for (const to of stations) {
+      const other = stagesLeaving(from.code, to.code, travelDay).find(
+        (candidate) =>
+          candidate.trip.code !== stage.trip.code && !candidate.trip.closed && seatsWith(candidate, 'AL').length > 0,
+      );
+      if (other) return other;
+    }
+  }
+  throw new Error('The travel day has no second trip on sale');
+}

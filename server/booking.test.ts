@@ -11,6 +11,7 @@ import {
   guestToken,
   pinnedNow,
   seatsWith,
+  stageOfAnotherTrip,
   travellerToken,
 } from './booking-test-kit';
 import { formBody, type Pairs, type Reply, startTestServer, type TestServer } from './test-kit';
@@ -211,12 +212,28 @@ describe('seats wanted by two bookings', () => {
   it('lets a traveller who left the payment page preview, redeem and book the same seats again at once', async () => {
     const target = await server();
     const token = await travellerToken(target, aarav);
-    const earlier = await book(target, { stage, seats: [freeA], token });
-    const pairs = bookingPairs({ stage, seats: [freeA], token, offerCode: 'FLAT75' });
+    const seats = dearSeats;
+    const firstCash = await postPairs(target, 'wallet/wallet-redeem', bookingPairs({ stage, seats, token }));
+    const earlier = await book(target, {
+      stage,
+      seats,
+      token,
+      walletCode: firstCash.data.code,
+      walletCoupon: 'AARAV50',
+    });
+    expect(earlier.status).toBe(1);
+
+    const pairs = bookingPairs({ stage, seats, token, offerCode: 'FLAT75' });
     expect((await postPairs(target, 'search/validate-offer', pairs)).status).toBe(1);
     const cash = await postPairs(target, 'wallet/wallet-redeem', pairs);
-    expect(cash.status).toBe(1);
-    const later = await book(target, { stage, seats: [freeA], token, walletCode: cash.data.code });
+    expect(cash).toMatchObject({ status: 1, data: { redeemAmount: firstCash.data.redeemAmount } });
+    const coupon = await postPairs(
+      target,
+      'wallet/wallet-redeem',
+      bookingPairs({ stage, seats, token, walletCoupon: 'AARAV50' }),
+    );
+    expect(coupon.status).toBe(1);
+    const later = await book(target, { stage, seats, token, walletCode: cash.data.code, walletCoupon: 'AARAV50' });
     expect(later.status).toBe(1);
     await atGateway(earlier, 'paid');
     expect((await validate(target, token, earlier.data.gatewayInputDetails.order_code)).errorDesc).toMatch(/replaced/);
@@ -265,11 +282,14 @@ describe('wallet cash and coupons', () => {
       walletCoupon: coupon.data.code,
     });
     expect(blocked.status).toBe(1);
+    // Tried on another trip, where the block is no earlier try of the same booking.
+    const elsewhere = stageOfAnotherTrip(stage);
+    const elsewhereSeats = seatsWith(elsewhere, 'AL').slice(0, 1);
     const couponAgain = () =>
       postPairs(
         target,
         'wallet/wallet-redeem',
-        bookingPairs({ stage, seats: [spareSeat], token, walletCoupon: 'AARAV50' }),
+        bookingPairs({ stage: elsewhere, seats: elsewhereSeats, token, walletCoupon: 'AARAV50' }),
       );
     expect(await couponAgain()).toEqual({ status: 0, errorDesc: 'This coupon has already been used' });
     expect(await balance(target, token)).toBeCloseTo(before - cash.data.redeemAmount, 2);

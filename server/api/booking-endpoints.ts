@@ -133,12 +133,15 @@ const validateOffer: Handler = (context) => {
 const walletRedeem: Handler = (context) => {
   const mobile = travellerOf(context, 'Please sign in to use your wallet');
   const data = readBookingData(context.fields);
-  const { seats } = checkedBooking(context, data);
+  const { stage, seats } = checkedBooking(context, data);
   const summary = fareSummaryOf(seats.map((seat) => seat.price));
   const bookings = context.store.bookings;
   const now = context.now();
   return context.store.transaction((): ApiReply => {
     bookings.releaseExpired(now);
+    // A redemption starts the traveller's next try at this trip: an unpaid block of it, left at the
+    // payment page, gives back its wallet cash and coupon rather than keep them from the new try.
+    bookings.releaseOwnerBlocks(viewerOf(context) ?? '', stage.trip.code);
     if (data.walletCoupon) {
       const coupon = usableCoupon(context, mobile, data.walletCoupon);
       const discount = Math.min(coupon.amountPaise, redeemablePaise(summary, bookings.pendingCashPaise(mobile, now)));
