@@ -12,9 +12,11 @@ import {
   pinnedNow,
   seatsWith,
   stageOfAnotherTrip,
+  travelDay,
   travellerToken,
 } from './booking-test-kit';
 import { formBody, type Pairs, type Reply, startTestServer, type TestServer } from './test-kit';
+import { formatSearchDate } from './world/calendar';
 
 const aarav = '9876543210';
 const priya = '9123456780';
@@ -95,8 +97,21 @@ describe('a booking paid at the gateway', () => {
   it('blocks the seats, takes the payment once, answers its validation alike every time, and shows the seats booked', async () => {
     const target = await server();
     const token = await travellerToken(target, aarav);
+    const guest = await guestToken(target);
+    const freeSeats = async () => {
+      const stops = stage.trip.schedule.stops;
+      const found = await target.post('search/search-list', {
+        fromCityCode: stops[stage.from]?.station ?? '',
+        toCityCode: stops[stage.to]?.station ?? '',
+        tripDate: formatSearchDate(travelDay),
+        token: guest,
+      });
+      return (found.trips as Reply[]).find((trip) => trip.tripStageCode === stage.code)?.availableSeatCount;
+    };
+    const freeBefore = await freeSeats();
     const blocked = await book(target, { stage, seats: [freeA, ladiesSeat], token });
     expect(blocked).toMatchObject({ status: 1, data: { paymentGatewayProcessFlag: true } });
+    expect(await freeSeats()).toBe(freeBefore - 2);
     const fields = blocked.data.gatewayInputDetails;
     expect(Object.keys(fields)).toEqual([
       'merchant_id',
@@ -110,7 +125,7 @@ describe('a booking paid at the gateway', () => {
     ]);
     expect(new URL(blocked.data.paymentRequestUrl).origin).not.toBe(new URL(target.url).origin);
     // Held for everyone else; to the traveller who holds it, still a seat to choose.
-    expect((await seatStatus(target, await guestToken(target), freeA.seat.code)).status).toBe('TBL');
+    expect((await seatStatus(target, guest, freeA.seat.code)).status).toBe('TBL');
     expect((await seatStatus(target, token, freeA.seat.code)).status).toBe('AL');
 
     const { page, location } = await atGateway(blocked, 'paid');
