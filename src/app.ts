@@ -1,3 +1,4 @@
+import type { BookingRoom } from './booking/booking-room';
 import { type Analytics, createAnalytics } from './device/analytics';
 import { createPushRegistration } from './device/push-registration';
 import type { Platform } from './platform/ports';
@@ -33,6 +34,7 @@ export interface BuiltApp {
   readonly analytics: Analytics;
   readonly search: SearchRoom;
   readonly seatMap: SeatMap;
+  readonly booking: BookingRoom;
 }
 
 /**
@@ -65,7 +67,7 @@ export async function buildApp(options: {
 
   // Search and seat selection come in a chunk of their own: the sign-in screen draws without them.
   const { createTripRooms } = await import('./trip-rooms');
-  const { search, seatMap } = createTripRooms({ shell, analytics });
+  const { search, seatMap, booking } = createTripRooms({ shell, analytics, animated: options.animated });
 
   const app = {
     ...shell.navigation,
@@ -86,5 +88,5 @@ export async function buildApp(options: {
     loadStations: search.loadStations,
     stagesAndPoints: search.stagesAndPoints,
   };
-  return { app, shell, signIn, analytics, search, seatMap };
+  return { app, shell, signIn, analytics, search, seatMap, booking };
 }

@@ -4,6 +4,7 @@ import {
   daysAfter,
   firstTwoDeckStage,
   lastOtp,
+  openCalendar,
   openMenu,
   pinToday,
   resetServer,
@@ -47,7 +48,7 @@ test('every screen and dialog from sign-in to the dropping point reads, reaches 
   await expect(screen(page, 'home')).toBeVisible();
   await chooseStation(page, 'To', 'BENGA', 'Bengaluru');
 
-  await page.getByRole('button', { name: 'Journey Date' }).click();
+  await openCalendar(page, page.getByRole('button', { name: 'Journey Date' }));
   await expect(page.locator('ion-modal ion-datetime')).toBeVisible();
   await checkScreen(page, 'date-picker');
   await tapCalendarDay(page, today, daysAfter(today, 1));
