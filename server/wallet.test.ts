@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type BuiltServer, buildServer } from './app';
-import { formBody, type Reply } from './test-kit';
+import { bookableStage, bookingPairs, pinnedNow, seatsWith, travellerToken } from './booking-test-kit';
+import { formBody, type Reply, startTestServer } from './test-kit';
 
 const aarav = '9876543210';
 const meera = '9000012345';
@@ -40,7 +41,6 @@ afterAll(() => server.close());
 describe('a traveller’s wallet', () => {
   it('answers the balance, the coupons still good, the history newest first and the referral code', async () => {
     const token = await tokenOf(aarav);
-    expect(await post('wallet/get-profile-balance', { token })).toEqual({ status: 1, data: { currentBalance: 750 } });
     expect(await post('wallet/get-user-coupons', { mobileNumber: aarav, token })).toEqual({
       status: 1,
       data: [
@@ -64,13 +64,7 @@ describe('a traveller’s wallet', () => {
     expect(await post('wallet/get-referral', { token })).toEqual({ status: 1, data: { referralCode: 'AARAV100' } });
   });
 
-  it('reads paise as rupees with their decimals', async () => {
-    const token = await tokenOf(meera);
-    expect((await post('wallet/get-profile-balance', { token })).data.currentBalance).toBe(125.5);
-  });
-
   it.each([
-    ['wallet/get-profile-balance', 'empty'],
     ['wallet/get-referral', 'empty'],
     ['wallet/get-user-coupons', 'refused'],
     ['wallet/get-user-transactions', 'refused'],
@@ -96,26 +90,54 @@ describe('a traveller’s wallet', () => {
 });
 
 describe('a referral', () => {
+  /** What the browser does at the gateway: posts the form, then presses Pay. */
+  async function payAtGateway(blocked: Reply): Promise<void> {
+    const form = Object.entries(blocked.data.gatewayInputDetails as Record<string, string>);
+    const checkout = await fetch(blocked.data.paymentRequestUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: formBody(form),
+    });
+    const session = /name="session" value="([^"]+)"/.exec(await checkout.text())?.[1] ?? '';
+    await fetch(new URL('/pay/complete', blocked.data.paymentRequestUrl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: formBody({ session, outcome: 'paid' }),
+      redirect: 'manual',
+    });
+  }
+
   it('credits both wallets once, at the first paid trip of the traveller who applied the code', async () => {
-    nextNewNumber += 1;
-    const newcomer = String(nextNewNumber);
-    const token = await tokenOf(newcomer);
-    expect((await post('wallet/apply-referral', { token, referralCode: 'MEERA25' })).status).toBe(1);
-    const meeraBefore = server.store.wallets.balancePaise(meera);
+    const target = await startTestServer({ today: pinnedNow, now: () => pinnedNow.getTime() });
+    try {
+      const newcomer = '7200000001';
+      const token = await travellerToken(target, newcomer);
+      expect((await target.post('wallet/apply-referral', { token, referralCode: 'MEERA25' })).status).toBe(1);
+      const meeraToken = await travellerToken(target, meera);
+      const balance = async (of: string) =>
+        (await target.post('wallet/get-profile-balance', { token: of })).data.currentBalance as number;
+      const meeraBefore = await balance(meeraToken);
+      const stage = bookableStage();
+      const [first, second] = seatsWith(stage, 'AL');
+      if (!first || !second) throw new Error('The stage lacks free seats');
 
-    expect(server.store.wallets.rewardReferral(newcomer, 'VLM9001', now)).toBe(true);
-    expect(server.store.wallets.rewardReferral(newcomer, 'VLM9002', now + 60_000)).toBe(false);
+      for (const seat of [first, second]) {
+        const blocked = await target.postRaw(
+          'search/block-seatsv3',
+          formBody(bookingPairs({ stage, seats: [seat], token, mobile: newcomer, email: 'new@example.in' })),
+        );
+        await payAtGateway((await blocked.json()) as Reply);
+      }
 
-    expect(server.store.wallets.balancePaise(meera)).toBe(meeraBefore + 50_00);
-    expect((await post('wallet/get-profile-balance', { token })).data.currentBalance).toBe(50);
-    const history = await post('wallet/get-user-transactions', { mobileNumber: newcomer, token });
-    expect(history.data).toEqual([
-      {
-        transactionType: { name: 'Referral reward', creditDebitFlag: 'Cr' },
-        transactionAmount: 50,
-        transactionDate: '2026-12-24 10:00:00',
-      },
-    ]);
+      expect(await balance(token)).toBe(50);
+      expect(await balance(meeraToken)).toBe(meeraBefore + 50);
+      const history = await target.post('wallet/get-user-transactions', { mobileNumber: newcomer, token });
+      expect(
+        history.data.map((entry: Reply) => [entry.transactionType.name, entry.transactionType.creditDebitFlag]),
+      ).toEqual([['Referral reward', 'Cr']]);
+    } finally {
+      await target.close();
+    }
   });
 
   it('pays nothing for a traveller who applied no code', async () => {
@@ -123,7 +145,7 @@ describe('a referral', () => {
     const loner = String(nextNewNumber);
     await tokenOf(loner);
     expect(server.store.wallets.rewardReferral(loner, 'VLM9003', now)).toBe(false);
-    expect(server.store.wallets.balancePaise(loner)).toBe(0);
+    expect(server.store.wallets.transactions(loner)).toEqual([]);
   });
 });
 

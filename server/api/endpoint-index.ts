@@ -1,3 +1,4 @@
+import { bookingEndpoints } from './booking-endpoints';
 import { catalogueEndpoints } from './catalogue-endpoints';
 import { type Endpoint, refused } from './context';
 import { deviceEndpoints } from './device-endpoints';
@@ -41,6 +42,7 @@ export const endpointPaths = [
 const implemented: Readonly<Record<string, Endpoint>> = {
   ...signinEndpoints,
   ...catalogueEndpoints,
+  ...bookingEndpoints,
   ...deviceEndpoints,
   ...walletEndpoints,
   ...informationEndpoints,

@@ -48,16 +48,7 @@ interface TransactionEntry {
   readonly dateTime: string;
 }
 
-const profileBalance: Endpoint = {
-  body: formFields({}, { token: textLimits.token }),
-  handle: (context) => {
-    const owner = walletOwner(context);
-    if (!owner) return isGuest(context) ? { status: 1, data: {} } : refused(signInFirst);
-    return { status: 1, data: { currentBalance: rupees(context.store.wallets.balancePaise(owner)) } };
-  },
-};
-
-/** The traveller's cash coupons that are still good today, the soonest to run out first. */
+/** The traveller's cash coupons still good today and not taken by a booking, the soonest to run out first. */
 const userCoupons: Endpoint = {
   body: formFields({ mobileNumber: textLimits.mobile }, { token: textLimits.token }),
   handle: (context) => {
@@ -65,6 +56,7 @@ const userCoupons: Endpoint = {
     if (typeof owner !== 'string') return owner;
     const coupons = seededCoupons
       .filter((coupon) => coupon.mobile === owner && coupon.lastDayFromToday >= 0)
+      .filter((coupon) => !context.store.bookings.couponTaken(coupon.code, context.now()))
       .sort((a, b) => a.lastDayFromToday - b.lastDayFromToday)
       .map((coupon) => ({
         couponCode: coupon.code,
@@ -117,7 +109,6 @@ const referral: Endpoint = {
 };
 
 export const walletEndpoints: Readonly<Record<string, Endpoint>> = {
-  'wallet/get-profile-balance': profileBalance,
   'wallet/get-user-coupons': userCoupons,
   'wallet/get-user-transactions': userTransactions,
   'wallet/get-referral': referral,

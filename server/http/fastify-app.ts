@@ -17,6 +17,8 @@ export interface AppSettings {
   readonly latestVersion: string;
   /** Whether the operator file served is the hostile one (test mode only). */
   readonly hostileStaticConfig: () => boolean;
+  /** Where the payment start page may post its gateway form. */
+  readonly paymentGatewayOrigin: () => string;
   readonly endpoints: readonly [string, Endpoint][];
   readonly contextFor: (fields: FormFields) => ApiContext;
   readonly clientLimits: Readonly<Record<string, ClientLimit>>;
