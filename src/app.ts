@@ -8,6 +8,7 @@ import type { Settings } from './shell/settings';
 import { createShell, type Shell } from './shell/shell';
 import { createSignInRoom } from './signin/sign-in-room';
 import type { SignInSteps } from './signin/sign-in-steps';
+import type { TicketsRoom } from './tickets/tickets-room';
 import { setUpIonic } from './ui/ionic';
 import { preloadOverlays } from './ui/lazy-components';
 
@@ -33,6 +34,7 @@ export interface BuiltApp {
   readonly analytics: Analytics;
   readonly search: SearchRoom;
   readonly seatMap: SeatMap;
+  readonly tickets: TicketsRoom;
 }
 
 /**
@@ -63,9 +65,17 @@ export async function buildApp(options: {
   const push = createPushRegistration({ services: shell.services, name: shell.name });
   shell.signedInHooks.initFCM.attach(push.initFCM);
 
-  // Search and seat selection come in a chunk of their own: the sign-in screen draws without them.
-  const { createTripRooms } = await import('./trip-rooms');
+  // Search, seat selection and the tickets come in chunks of their own: the sign-in screen draws without them.
+  const [{ createTripRooms }, { createTicketsRoom }] = await Promise.all([
+    import('./trip-rooms'),
+    import('./tickets/tickets-room'),
+  ]);
   const { search, seatMap } = createTripRooms({ shell, analytics });
+
+  // Ticket list, details, live tracking and cancellation, reached from the menu and the header back controls.
+  const tickets = createTicketsRoom({ services: shell.services, screen: shell.screen, navigation: shell.navigation });
+  shell.navigationHooks.beforeLiveTrack.attach(tickets.emptyLiveTrack);
+  shell.navigationHooks.cancelDetailsBack.attach(tickets.reopenTicket);
 
   const app = {
     ...shell.navigation,
@@ -86,5 +96,5 @@ export async function buildApp(options: {
     loadStations: search.loadStations,
     stagesAndPoints: search.stagesAndPoints,
   };
-  return { app, shell, signIn, analytics, search, seatMap };
+  return { app, shell, signIn, analytics, search, seatMap, tickets };
 }
