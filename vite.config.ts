@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { precompressPlugin } from './tools/precompress';
 
 const packageVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -32,7 +33,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const serverURL = process.env.VITE_SERVER_URL ?? env.VITE_SERVER_URL;
   return {
-    plugins: [cspMetaTag(serverURL || undefined)],
+    plugins: [cspMetaTag(serverURL || undefined), precompressPlugin()],
     define: { __PACKAGE_VERSION__: JSON.stringify(packageVersion) },
     build: { target: 'es2022', sourcemap: false },
   };

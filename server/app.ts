@@ -1,10 +1,16 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { apiEndpoints } from './api/endpoint-index';
+import { buildApp } from './http/fastify-app';
 import { FaultTable } from './http/faults';
-import { createRequestHandler } from './request-handler';
-import { freshState, type ServerState } from './state/server-state';
-import { calendarDayOf } from './world/calendar';
+import { type ConnectionLimits, defaultConnectionLimits } from './http/limits';
+import type { LogSettings } from './http/logging';
+import { type ClientLimit, defaultClientLimits } from './http/rate-limits';
+import { OtpOutbox } from './http/test-control';
+import { defaultOtpLimits, type OtpLimits } from './store/otp-desk';
+import { inMemory, openStore, type Store } from './store/store';
+import { type CalendarDay, calendarDayOf } from './world/calendar';
 
 export interface ServerOptions {
   /** 0 picks any free port. */
@@ -16,15 +22,24 @@ export interface ServerOptions {
   readonly testMode?: boolean;
   /** A fixed one-time password accepted for any number, besides the ones sent. */
   readonly demoOtp?: string;
+  /** The lines meant for the person running the server: the one-time passwords it sends. */
   readonly log?: (line: string) => void;
+  /** The request and error log (JSON lines, secrets redacted); by default warnings and errors on standard output. */
+  readonly requestLog?: Partial<LogSettings>;
   /** The day the seeded world counts from; by default the day of `now`. */
   readonly today?: Date;
-  /** The server's clock in milliseconds, for OTP lifetimes. */
+  /** The server's clock in milliseconds, for OTP and session lifetimes. */
   readonly now?: () => number;
   /** Password of the seeded counter account; without it that account cannot sign in. */
   readonly counterPassword?: string;
   /** The newest app release that the static configuration announces. */
   readonly latestVersion?: string;
+  /** The SQLite database file; by default nothing is kept (`:memory:`). */
+  readonly database?: string;
+  readonly otpLimits?: Partial<OtpLimits>;
+  /** Requests per client address on the limited endpoints, by path. */
+  readonly clientLimits?: Readonly<Record<string, ClientLimit>>;
+  readonly connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export interface RunningServer {
@@ -32,6 +47,15 @@ export interface RunningServer {
   readonly port: number;
   close(): Promise<void>;
 }
+
+/** A server ready to answer, not yet listening: `app.inject` reaches it without a socket. */
+export interface BuiltServer {
+  readonly app: FastifyInstance;
+  readonly store: Store;
+  close(): Promise<void>;
+}
+
+const purgeIntervalMs = 60 * 60 * 1000;
 
 function digest(text: string): Buffer {
   return createHash('sha256').update(text).digest();
@@ -43,60 +67,76 @@ function passwordCheck(password: string | undefined): (pass: string) => boolean 
   return (pass) => timingSafeEqual(digest(pass), expected);
 }
 
-export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+export async function buildServer(options: ServerOptions = {}): Promise<BuiltServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
   const credentialPasswordMatches = passwordCheck(options.counterPassword);
-  let state: ServerState = freshState(now, options.demoOtp);
+  const store = openStore({
+    path: options.database ?? inMemory,
+    now,
+    demoOtp: options.demoOtp,
+    otpLimits: { ...defaultOtpLimits, ...options.otpLimits },
+  });
+  // A test may move the world to another day; a reset brings back the day the server started with.
+  let movedDay: CalendarDay | undefined;
+  const today = () => movedDay ?? calendarDayOf(options.today ?? new Date(now()));
   const faults = new FaultTable();
-  const handler = createRequestHandler({
+  const outbox = new OtpOutbox();
+  const { app } = await buildApp({
     distDir: options.distDir,
     latestVersion: options.latestVersion ?? '1.0.0',
-    log,
-    faults,
+    endpoints: apiEndpoints(),
+    clientLimits: options.clientLimits ?? defaultClientLimits,
+    connectionLimits: { ...defaultConnectionLimits, ...options.connectionLimits },
+    log: { level: 'warn', ...options.requestLog },
     testControl: options.testMode
       ? {
           faults,
-          state: () => state,
-          resetState: () => {
-            state = freshState(now, options.demoOtp);
+          store,
+          outbox,
+          today,
+          moveToDay: (day) => {
+            movedDay = day;
+          },
+          reset: () => {
+            faults.clear();
+            outbox.clear();
+            store.reset();
+            movedDay = undefined;
           },
         }
       : undefined,
-    apiContext: (fields) => ({
+    contextFor: (fields) => ({
       fields,
-      state,
+      store,
       now,
-      today: () => calendarDayOf(options.today ?? new Date(now())),
+      today,
       credentialPasswordMatches,
-      log,
+      deliverOtp: (mobile, otp) => {
+        if (options.testMode) outbox.record(mobile, otp);
+        log(`OTP for ${mobile}: ${otp} (valid for ${Math.round(store.otps.lifetimeMs / 60_000)} minutes)`);
+      },
     }),
   });
-  const server = createServer((request, response) => {
-    void handler(request, response);
+  const purge = setInterval(() => store.purgeExpired(), purgeIntervalMs);
+  purge.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(purge);
+    store.close();
   });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
-  });
+  return { app, store, close: () => app.close() };
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const server = await buildServer(options);
   const host = options.host ?? '127.0.0.1';
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const { port } = server.address() as AddressInfo;
+  try {
+    await server.app.listen({ port: options.port ?? 0, host });
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  const { port } = server.app.server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
-  return {
-    url: `http://${shownHost}:${port}/`,
-    port,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        // Dropped replies (a test-mode fault) would otherwise hold the server open for ever.
-        server.closeAllConnections();
-      }),
-  };
+  return { url: `http://${shownHost}:${port}/`, port, close: server.close };
 }

@@ -294,3 +294,41 @@ describe('when the seat map of a trip is asked for', () => {
     expect((await busmap('T20260421ZZ99S01')).status).toBe(0);
   });
 });
+
+describe('when a test moves the world to another day', () => {
+  let moved: TestServer;
+  beforeAll(async () => {
+    moved = await startTestServer({ today, testMode: true });
+  });
+  afterAll(() => moved.close());
+
+  const setToday = (body: unknown) =>
+    moved.postRaw('__test/today', JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
+  const serverToday = async () => (await (await moved.get('__test/today')).json()).today;
+  const searchOn = (tripDate: string) =>
+    moved.post('search/search-list', { fromCityCode: 'HYD', toCityCode: 'BLR', tripDate, returnDate: '', token: '' });
+
+  it('sells from the new day on, and a reset brings back the day the server started with', async () => {
+    expect(await serverToday()).toBe('2026-04-21');
+    expect((await (await setToday({ today: '2028-02-29' })).json()).today).toBe('2028-02-29');
+    expect(await serverToday()).toBe('2028-02-29');
+    expect((await searchOn('21/04/2026')).trips).toEqual([]);
+    const leapDay = await searchOn('29/02/2028');
+    expect(leapDay.trips.length).toBeGreaterThan(0);
+    expect(leapDay).toMatchObject({ prev_date: '', next_date: '01/03/2028' });
+
+    await moved.postRaw('__test/reset', '');
+    expect(await serverToday()).toBe('2026-04-21');
+  });
+
+  it.each([
+    ['a day that does not exist', { today: '2027-02-29' }],
+    ['a day in another form', { today: '29/02/2028' }],
+    ['no day', {}],
+  ])('refuses %s and keeps its day', async (_case, body) => {
+    const response = await setToday(body);
+    expect(response.status).toBe(400);
+    expect((await response.json()).status).toBe(0);
+    expect(await serverToday()).toBe('2026-04-21');
+  });
+});

@@ -1,11 +1,12 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { type IncomingHttpHeaders, request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointPaths } from './api/endpoint-index';
-import { parseForm } from './http/body';
+import { parseForm } from './http/form-body';
 import { formBody, type Pairs, startTestServer, type TestServer } from './test-kit';
 
 let server: TestServer;
@@ -53,6 +54,10 @@ beforeAll(async () => {
   await mkdir(join(distRoot, 'dist', 'assets'), { recursive: true });
   await writeFile(join(distRoot, 'dist', 'index.html'), '<!doctype html><title>Velmora</title>');
   await writeFile(join(distRoot, 'dist', 'assets', 'app.js'), 'console.log(1);');
+  // The build leaves a compressed copy beside each text file; the server sends it as it is.
+  await writeFile(join(distRoot, 'dist', 'assets', 'app.js.gz'), gzipSync('console.log(1);'));
+  await writeFile(join(distRoot, 'dist', 'assets', 'plain.js'), 'console.log(2);');
+  await writeFile(join(distRoot, 'dist', 'index.html.gz'), gzipSync('<!doctype html><title>Velmora</title>'));
   await writeFile(join(distRoot, 'secret.txt'), 'outside');
   server = await startTestServer({ distDir: join(distRoot, 'dist'), testMode: true });
 });
@@ -135,6 +140,19 @@ describe('when a request is routed', () => {
     expect((await response.json()).status).toBe(0);
   });
 
+  it.each(['staticconfig/velmora.json', 'payment-init.html'])('answers POST on the page %s with 405', async (path) => {
+    const response = await server.postRaw(path, 'operator_code=velmora');
+    expect(response.status).toBe(405);
+    expect(response.headers.get('allow')).toBe('GET, HEAD');
+    expect((await response.json()).status).toBe(0);
+  });
+
+  it('answers a body that is not form-encoded with 415 and a JSON refusal', async () => {
+    const response = await server.postRaw('api/stations', '{}', { headers: { 'Content-Type': 'text/plain' } });
+    expect(response.status).toBe(415);
+    expect((await response.json()).status).toBe(0);
+  });
+
   it('serves the static configuration by GET with any query', async () => {
     const response = await server.get(`staticconfig/velmora.json?${Date.now()}`);
     const config = await response.json();
@@ -149,9 +167,10 @@ describe('when a request is routed', () => {
     expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
   });
 
-  it('records a push registration', async () => {
+  it('records the push registration of a signed-in phone', async () => {
+    const guest = await server.post('api/authenticate', { user: '', pass: '' });
     const fields = {
-      token: '',
+      token: guest.user_hash,
       gcmToken: 'push-token',
       os: 'Android',
       model: 'Pixel',
@@ -175,13 +194,23 @@ describe('when the built app is served', () => {
     expect(script.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
-  it('gzips text files for a browser that accepts it, and sends them plain otherwise', async () => {
+  it("sends the build's gzip copy to a browser that accepts it, and the plain file otherwise", async () => {
     const zipped = await rawGet(server.url, '/assets/app.js', { 'Accept-Encoding': 'br, gzip;q=0.8' });
     expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(gunzipSync(zipped.body).toString()).toBe('console.log(1);');
+    expect(zipped.headers['cache-control']).toBe('public, max-age=3600');
+    const page = await rawGet(server.url, '/', { 'Accept-Encoding': 'gzip' });
+    expect(page.headers).toMatchObject({ 'content-encoding': 'gzip', 'cache-control': 'no-cache' });
     const refused = await rawGet(server.url, '/assets/app.js', { 'Accept-Encoding': 'gzip;q=0' });
     expect(refused.headers['content-encoding']).toBeUndefined();
     expect(refused.body.toString()).toBe('console.log(1);');
+  });
+
+  it('compresses nothing itself: a file the build left without a copy goes out plain', async () => {
+    const plain = await rawGet(server.url, '/assets/plain.js', { 'Accept-Encoding': 'gzip' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe('console.log(2);');
   });
 
   it.each(['/../secret.txt', '/assets/../../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/..%5csecret.txt'])(
@@ -192,6 +221,37 @@ describe('when the built app is served', () => {
       expect(response.body.toString()).not.toContain('outside');
     },
   );
+});
+
+describe('when a client is slow', () => {
+  /** Opens a raw connection, writes the text, and resolves with the time until the server closes it. */
+  function closedAfter(url: string, text: string): Promise<number> {
+    const { port } = new URL(url);
+    const started = performance.now();
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write(text));
+      socket.on('data', () => {});
+      socket.on('error', reject);
+      socket.on('close', () => resolve(performance.now() - started));
+    });
+  }
+
+  it.each([
+    ['sends its headers slowly', 'POST /api/stations HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+    [
+      'sends its body slowly',
+      'POST /api/stations HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\noperator',
+    ],
+  ])('cuts one that %s within the timeouts', async (_case, text) => {
+    const strict = await startTestServer({
+      connectionLimits: { headersTimeoutMs: 300, requestTimeoutMs: 400, checkIntervalMs: 50 },
+    });
+    try {
+      expect(await closedAfter(strict.url, text)).toBeLessThan(1500);
+    } finally {
+      await strict.close();
+    }
+  });
 });
 
 describe('when a test-mode fault is set', () => {

@@ -1,6 +1,8 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from './app';
+import { startupLines } from './startup-lines';
+import { type CalendarDay, parseIsoDay } from './world/calendar';
 import { credentialUser, seededTravellers } from './world/travellers';
 
 function portFrom(text: string | undefined): number {
@@ -11,11 +13,28 @@ function portFrom(text: string | undefined): number {
   return port;
 }
 
+function dayFrom(text: string | undefined): CalendarDay | undefined {
+  if (!text) return undefined;
+  const day = parseIsoDay(text);
+  if (!day) throw new Error(`VELMORA_TODAY must be a date that exists, written yyyy-mm-dd, not ${text}`);
+  return day;
+}
+
+function localMidnight(day: CalendarDay): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(day.year, day.month - 1, day.day);
+  return date;
+}
+
 const host = process.env.HOST || '127.0.0.1';
 const demoOtp = process.env.DEMO_OTP || undefined;
 const counterPassword = process.env.VELMORA_COUNTER_PASSWORD || undefined;
 const testMode = process.env.VELMORA_TEST_MODE === '1';
-const distDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+const pinnedToday = dayFrom(process.env.VELMORA_TODAY);
+const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = resolve(projectRoot, 'dist');
+const database = process.env.VELMORA_DB || resolve(projectRoot, 'data', 'velmora.db');
+const logLevel = process.env.VELMORA_LOG_LEVEL || 'warn';
 
 const server = await startServer({
   port: portFrom(process.env.PORT),
@@ -24,23 +43,23 @@ const server = await startServer({
   testMode,
   demoOtp,
   counterPassword,
+  today: pinnedToday && localMidnight(pinnedToday),
+  database,
+  requestLog: { level: logLevel },
 });
 
-const traveller = seededTravellers[0];
-const lines = [
-  `Velmora Travels reference server at ${server.url}`,
-  traveller
-    ? `Sign in with a known traveller's number, e.g. ${traveller.mobile} (${traveller.name} ${traveller.lastname}), or any other 10-digit number to sign up.`
-    : 'Sign in with any 10-digit mobile number.',
-  'The one-time password of each sign-in is printed on this console.',
-];
-if (demoOtp) lines.push('The demo one-time password from DEMO_OTP is accepted for any number as well.');
-if (counterPassword) lines.push(`The counter account "${credentialUser.user}" signs in with VELMORA_COUNTER_PASSWORD.`);
-if (testMode) lines.push('Test mode: control endpoints under /__test/ (see server/README.md).');
-if (host !== '127.0.0.1' && host !== 'localhost' && host !== '::1') {
-  lines.push(`Warning: listening on ${host}, reachable from other machines.`);
-}
-console.log(lines.join('\n'));
+console.log(
+  startupLines({
+    url: server.url,
+    travellers: seededTravellers,
+    testMode,
+    demoOtp: demoOtp !== undefined,
+    counterUser: counterPassword ? credentialUser.user : undefined,
+    pinnedToday,
+    database,
+    host,
+  }).join('\n'),
+);
 
 function stop(): void {
   server.close().then(

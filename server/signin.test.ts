@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { otpLifetimeMs } from './state/otp-desk';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { defaultOtpLimits } from './store/otp-desk';
+
 import { printedOtp, startTestServer, type TestServer } from './test-kit';
 
 const knownMobile = '9876543210';
@@ -52,6 +53,11 @@ beforeAll(async () => {
 });
 
 afterAll(() => server.close());
+
+// Each case starts a fresh sign-in window, so that the sends and wrong tries of one do not count in the next.
+beforeEach(() => {
+  clock += defaultOtpLimits.windowMs;
+});
 
 describe('when a one-time password is sent', () => {
   it.each(['98765', '98765432101', '98765 4321', '+919876543', 'abcdefghij'])(
@@ -112,7 +118,7 @@ describe('when the OTP is verified', () => {
 
   it('refuses an OTP older than five minutes', async () => {
     const otp = await sendOtp(knownMobile);
-    clock += otpLifetimeMs + 1;
+    clock += defaultOtpLimits.lifetimeMs + 1;
     expect(await verify(knownMobile, otp)).toEqual({
       status: 0,
       errorDesc: 'OTP has expired. Please request a new OTP',

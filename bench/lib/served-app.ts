@@ -32,7 +32,16 @@ export async function serveProductionBuild(): Promise<ServedApp> {
     build: { outDir: distDir, emptyOutDir: true },
   });
   for (const [name, html] of Object.entries(baselinePages)) await writeFile(join(distDir, name), html);
-  const server = await startServer({ port: 0, distDir, testMode: true, demoOtp, log: () => {} });
+  const server = await startServer({
+    port: 0,
+    distDir,
+    testMode: true,
+    demoOtp,
+    log: () => {},
+    // The bench signs the same traveller in over and over, from one address.
+    otpLimits: { sendsPerWindow: Number.MAX_SAFE_INTEGER },
+    clientLimits: {},
+  });
   return {
     url: server.url,
     distDir,

@@ -2,8 +2,8 @@ import { addDays, daysBetween, formatSearchDate, parseSearchDate } from '../worl
 import { stationByCode, stations } from '../world/stations';
 import { busmapReply, routeStages, tripRecord } from '../world/trip-records';
 import { findStage, findTrip, stagesLeaving } from '../world/trips';
-import { type ApiReply, type Handler, refused } from './context';
-import { optionalText, requiredText } from './fields';
+import { type ApiReply, type Endpoint, type Handler, refused } from './context';
+import { formFields, optionalText, requiredText, textLimits } from './fields';
 
 /** Trips are on sale from today to this many days ahead. */
 export const bookingHorizonDays = 30;
@@ -56,9 +56,20 @@ const busmap: Handler = (context) => {
   return stage ? busmapReply(stage) : refused(tripNotFound);
 };
 
-export const catalogueEndpoints: Readonly<Record<string, Handler>> = {
-  'api/stations': stationList,
-  'search/search-list': searchList,
-  'search/stage-details': stageDetails,
-  'search/busmap': busmap,
+const storedCredentials = { user: textLimits.name, pass: textLimits.password, token: textLimits.token };
+
+export const catalogueEndpoints: Readonly<Record<string, Endpoint>> = {
+  'api/stations': { body: formFields({}, storedCredentials), handle: stationList },
+  'search/search-list': {
+    body: formFields(
+      { fromCityCode: textLimits.code, toCityCode: textLimits.code, tripDate: textLimits.date },
+      { returnDate: textLimits.date, searchType: textLimits.code, token: textLimits.token },
+    ),
+    handle: searchList,
+  },
+  'search/stage-details': {
+    body: formFields({ stageCode: textLimits.code, tripCode: textLimits.code }, storedCredentials),
+    handle: stageDetails,
+  },
+  'search/busmap': { body: formFields({ code: textLimits.code }, { token: textLimits.token }), handle: busmap },
 };

@@ -1,20 +1,30 @@
-import type { FormFields } from '../http/body';
-import type { ServerState } from '../state/server-state';
+import type { FormFields } from '../http/form-body';
+import type { Store } from '../store/store';
 import type { CalendarDay } from '../world/calendar';
 
 /** What an endpoint handler gets: the decoded form fields and the server around it. */
 export interface ApiContext {
   readonly fields: FormFields;
-  readonly state: ServerState;
+  readonly store: Store;
   readonly now: () => number;
   readonly today: () => CalendarDay;
   readonly credentialPasswordMatches: (pass: string) => boolean;
-  readonly log: (line: string) => void;
+  /** Hands a one-time password to the traveller; this server prints it. */
+  readonly deliverOtp: (mobile: string, otp: string) => void;
 }
 
 export type ApiReply = { readonly status: number } & Record<string, unknown>;
 
 export type Handler = (context: ApiContext) => ApiReply;
+
+/** A JSON Schema for a form body; a field it refuses is named in the reply's errorDesc. */
+export type BodySchema = Readonly<Record<string, unknown>>;
+
+/** One endpoint of the booking API: the fields it takes and what it answers. */
+export interface Endpoint {
+  readonly body: BodySchema;
+  readonly handle: Handler;
+}
 
 /** A request the server turns down; the message goes out as errorDesc. */
 export class Refusal extends Error {}

@@ -1,6 +1,7 @@
 import { catalogueEndpoints } from './catalogue-endpoints';
-import { type Handler, refused } from './context';
+import { type Endpoint, refused } from './context';
 import { deviceEndpoints } from './device-endpoints';
+import { formFields, textLimits } from './fields';
 import { signinEndpoints } from './signin-endpoints';
 
 /** Every POST path of the booking API. */
@@ -35,15 +36,18 @@ export const endpointPaths = [
   'api/appstore_details',
 ] as const;
 
-const implemented: Readonly<Record<string, Handler>> = {
+const implemented: Readonly<Record<string, Endpoint>> = {
   ...signinEndpoints,
   ...catalogueEndpoints,
   ...deviceEndpoints,
 };
 
-const notAvailableYet: Handler = () => refused('Not available yet');
+const notAvailableYet: Endpoint = {
+  body: formFields({}, { token: textLimits.token }),
+  handle: () => refused('Not available yet'),
+};
 
-export function handlerFor(path: string): Handler | undefined {
-  if (!(endpointPaths as readonly string[]).includes(path)) return undefined;
-  return implemented[path] ?? notAvailableYet;
+/** Every endpoint with its path; those of features still to come answer "Not available yet". */
+export function apiEndpoints(): [path: string, endpoint: Endpoint][] {
+  return endpointPaths.map((path) => [path, implemented[path] ?? notAvailableYet]);
 }

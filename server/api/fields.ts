@@ -1,5 +1,34 @@
-import type { FormFields } from '../http/body';
+import type { FormFields } from '../http/form-body';
+import type { BodySchema } from './context';
 import { Refusal } from './context';
+
+/** The longest texts the API takes, by kind of field. */
+export const textLimits = {
+  code: 64,
+  mobile: 20,
+  otp: 20,
+  token: 512,
+  name: 200,
+  email: 254,
+  password: 256,
+  date: 20,
+  device: 200,
+  pushToken: 4096,
+} as const;
+
+/** A form body of text fields, each with its longest length; fields not named pass unchecked. */
+export function formFields(
+  required: Readonly<Record<string, number>>,
+  optional: Readonly<Record<string, number>> = {},
+): BodySchema {
+  const properties = Object.fromEntries(
+    Object.entries({ operator_code: textLimits.code, ...optional, ...required }).map(([name, maxLength]) => [
+      name,
+      { type: 'string', maxLength },
+    ]),
+  );
+  return { type: 'object', required: Object.keys(required), properties };
+}
 
 /** A text field that must be present (it may be empty). */
 export function requiredText(fields: FormFields, name: string): string {

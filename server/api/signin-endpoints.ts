@@ -1,14 +1,15 @@
-import { fullName, type ReferralOutcome } from '../state/traveller-book';
+import type { OtpCheck, OtpSend } from '../store/otp-desk';
+import { fullName, type ReferralOutcome } from '../store/travellers';
 import { credentialUser } from '../world/travellers';
-import { type ApiContext, type ApiReply, type Handler, refused } from './context';
-import { isEmailAddress, isMobileNumber, optionalText, requiredText } from './fields';
+import { type ApiContext, type ApiReply, type Endpoint, refused } from './context';
+import { formFields, isEmailAddress, isMobileNumber, optionalText, requiredText, textLimits } from './fields';
 
-const otpRefusals = {
+const otpRefusals: Readonly<Record<Exclude<OtpCheck, 'accepted'>, string>> = {
   wrong: 'Invalid OTP. Please try again',
   expired: 'OTP has expired. Please request a new OTP',
   exhausted: 'Too many wrong attempts. Please request a new OTP',
   none: 'No valid OTP for this Mobile Number. Please request a new OTP',
-} as const;
+};
 
 const referralRefusals: Readonly<Record<Exclude<ReferralOutcome, 'applied'>, string>> = {
   'unknown-code': 'Invalid referral code',
@@ -17,91 +18,121 @@ const referralRefusals: Readonly<Record<Exclude<ReferralOutcome, 'applied'>, str
   'already-applied': 'A referral code has already been applied to this account',
 };
 
+function sendRefusal(send: Extract<OtpSend, { sent: false }>): string {
+  const minutes = Math.max(1, Math.ceil(send.retryAfterMs / 60_000));
+  const wait = `Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}`;
+  return send.reason === 'locked'
+    ? `Too many wrong attempts for this Mobile Number. ${wait}`
+    : `Too many OTP requests for this Mobile Number. ${wait}`;
+}
+
 const longestNameLength = 60;
 
 /** A signed-in traveller's sign-in: a new token and, for restoring it later, new session details. */
 function travellerSignIn(context: ApiContext, mobile: string): { sess_det: string; user_hash: string } {
   return {
-    sess_det: context.state.sessions.issueSessionDetails(mobile),
-    user_hash: context.state.sessions.issueToken({ kind: 'traveller', mobile }),
+    sess_det: context.store.sessions.issueSessionDetails(mobile),
+    user_hash: context.store.sessions.issueToken({ kind: 'traveller', mobile }),
   };
 }
 
 function signedInTraveller(context: ApiContext): string | undefined {
-  return context.state.sessions.travellerOf(optionalText(context.fields, 'token'));
+  return context.store.sessions.travellerOf(optionalText(context.fields, 'token'));
 }
 
-const sessionRelogin: Handler = (context) => {
-  const details = requiredText(context.fields, 'sess_det');
-  const mobile = details ? context.state.sessions.redeemSessionDetails(details) : undefined;
-  const traveller = mobile ? context.state.travellers.find(mobile) : undefined;
-  if (!mobile || !traveller) return refused('Your session has expired. Please sign in again');
-  return { status: 1, ...travellerSignIn(context, mobile), name: fullName(traveller), mobileNumber: mobile };
+const sessionRelogin: Endpoint = {
+  body: formFields({ sess_det: textLimits.token }),
+  handle: (context) => {
+    const details = requiredText(context.fields, 'sess_det');
+    const mobile = context.store.sessions.redeemSessionDetails(details);
+    const traveller = mobile ? context.store.travellers.find(mobile) : undefined;
+    if (!mobile || !traveller) return refused('Your session has expired. Please sign in again');
+    return { status: 1, ...travellerSignIn(context, mobile), name: fullName(traveller), mobileNumber: mobile };
+  },
 };
 
-const authenticate: Handler = (context) => {
-  const user = requiredText(context.fields, 'user');
-  const pass = requiredText(context.fields, 'pass');
-  if (!user && !pass) {
-    return { status: 1, user_hash: context.state.sessions.issueToken({ kind: 'guest' }), name: 'Guest' };
-  }
-  const traveller = context.state.travellers.find(credentialUser.mobile);
-  if (user !== credentialUser.user || !context.credentialPasswordMatches(pass) || !traveller) {
-    return refused('Invalid user name or password');
-  }
-  return { status: 1, ...travellerSignIn(context, traveller.mobile), name: fullName(traveller) };
+const authenticate: Endpoint = {
+  body: formFields({ user: textLimits.name, pass: textLimits.password }),
+  handle: (context) => {
+    const user = requiredText(context.fields, 'user');
+    const pass = requiredText(context.fields, 'pass');
+    if (!user && !pass) {
+      return { status: 1, user_hash: context.store.sessions.issueToken({ kind: 'guest' }), name: 'Guest' };
+    }
+    const traveller = context.store.travellers.find(credentialUser.mobile);
+    if (user !== credentialUser.user || !context.credentialPasswordMatches(pass) || !traveller) {
+      return refused('Invalid user name or password');
+    }
+    return { status: 1, ...travellerSignIn(context, traveller.mobile), name: fullName(traveller) };
+  },
 };
 
-const sendOtp: Handler = (context) => {
-  const mobile = requiredText(context.fields, 'mobileNumber').trim();
-  if (!isMobileNumber(mobile)) return refused('Enter valid Mobile No');
-  const otp = context.state.otps.send(mobile);
-  context.log(`OTP for ${mobile}: ${otp} (valid for 5 minutes)`);
-  return { status: 1, message: 'OTP sent to this Mobile Number' };
+const sendOtp: Endpoint = {
+  body: formFields({ mobileNumber: textLimits.mobile }, { token: textLimits.token }),
+  handle: (context) => {
+    const mobile = requiredText(context.fields, 'mobileNumber').trim();
+    if (!isMobileNumber(mobile)) return refused('Enter valid Mobile No');
+    const send = context.store.otps.send(mobile);
+    if (!send.sent) return refused(sendRefusal(send));
+    context.deliverOtp(mobile, send.otp);
+    return { status: 1, message: 'OTP sent to this Mobile Number' };
+  },
 };
 
-const verifyOtp: Handler = (context) => {
-  const mobile = requiredText(context.fields, 'mobileNumber').trim();
-  const otp = requiredText(context.fields, 'otpNumber').trim();
-  if (!isMobileNumber(mobile)) return refused('Enter valid Mobile No');
-  if (!otp) return refused('Please enter OTP');
-  const check = context.state.otps.check(mobile, otp);
-  if (check !== 'accepted') return refused(otpRefusals[check]);
-  const known = context.state.travellers.find(mobile);
-  if (known?.profileComplete) {
-    return { status: 1, ...travellerSignIn(context, mobile), name: fullName(known), mobileNumber: mobile };
-  }
-  context.state.travellers.signUp(mobile);
-  return { status: 2, ...travellerSignIn(context, mobile), name: '', mobileNumber: mobile };
+const verifyOtp: Endpoint = {
+  body: formFields({ mobileNumber: textLimits.mobile, otpNumber: textLimits.otp }, { token: textLimits.token }),
+  handle: (context) => {
+    const mobile = requiredText(context.fields, 'mobileNumber').trim();
+    const otp = requiredText(context.fields, 'otpNumber').trim();
+    if (!isMobileNumber(mobile)) return refused('Enter valid Mobile No');
+    if (!otp) return refused('Please enter OTP');
+    const check = context.store.otps.check(mobile, otp);
+    if (check !== 'accepted') return refused(otpRefusals[check]);
+    const known = context.store.travellers.find(mobile);
+    if (known?.profileComplete) {
+      return { status: 1, ...travellerSignIn(context, mobile), name: fullName(known), mobileNumber: mobile };
+    }
+    context.store.travellers.signUp(mobile);
+    return { status: 2, ...travellerSignIn(context, mobile), name: '', mobileNumber: mobile };
+  },
 };
 
-const updateProfile: Handler = (context) => {
-  const name = requiredText(context.fields, 'name').trim();
-  const lastname = optionalText(context.fields, 'lastname').trim();
-  const email = requiredText(context.fields, 'email').trim();
-  const mobile = requiredText(context.fields, 'mobile').trim();
-  const signedIn = signedInTraveller(context);
-  if (!signedIn) return refused('Please sign in again to complete your profile');
-  if (mobile !== signedIn) return refused('This Mobile Number is not the one you signed in with');
-  if (!name || name.length > longestNameLength) return refused('Please enter valid Name');
-  if (lastname.length > longestNameLength) return refused('Please enter valid Last Name');
-  if (!isEmailAddress(email)) return refused('Please enter valid Email');
-  const traveller = context.state.travellers.completeProfile(signedIn, { name, lastname, email });
-  if (!traveller) return refused('Please sign in again to complete your profile');
-  return { status: 1, name: fullName(traveller) };
+const updateProfile: Endpoint = {
+  body: formFields(
+    { name: textLimits.name, email: textLimits.email, mobile: textLimits.mobile },
+    { lastname: textLimits.name, token: textLimits.token },
+  ),
+  handle: (context) => {
+    const name = requiredText(context.fields, 'name').trim();
+    const lastname = optionalText(context.fields, 'lastname').trim();
+    const email = requiredText(context.fields, 'email').trim();
+    const mobile = requiredText(context.fields, 'mobile').trim();
+    const signedIn = signedInTraveller(context);
+    if (!signedIn) return refused('Please sign in again to complete your profile');
+    if (mobile !== signedIn) return refused('This Mobile Number is not the one you signed in with');
+    if (!name || name.length > longestNameLength) return refused('Please enter valid Name');
+    if (lastname.length > longestNameLength) return refused('Please enter valid Last Name');
+    if (!isEmailAddress(email)) return refused('Please enter valid Email');
+    const traveller = context.store.travellers.completeProfile(signedIn, { name, lastname, email });
+    if (!traveller) return refused('Please sign in again to complete your profile');
+    return { status: 1, name: fullName(traveller) };
+  },
 };
 
-const applyReferral: Handler = (context) => {
-  const code = requiredText(context.fields, 'referralCode').trim().toUpperCase();
-  const signedIn = signedInTraveller(context);
-  if (!signedIn) return refused('Please sign in to apply a referral code');
-  if (!code) return refused('Please enter a referral code');
-  const outcome = context.state.travellers.applyReferral(signedIn, code);
-  if (outcome !== 'applied') return refused(referralRefusals[outcome]);
-  return { status: 1, message: 'Referral code applied' } satisfies ApiReply;
+const applyReferral: Endpoint = {
+  body: formFields({ referralCode: textLimits.code }, { token: textLimits.token }),
+  handle: (context) => {
+    const code = requiredText(context.fields, 'referralCode').trim().toUpperCase();
+    const signedIn = signedInTraveller(context);
+    if (!signedIn) return refused('Please sign in to apply a referral code');
+    if (!code) return refused('Please enter a referral code');
+    const outcome = context.store.travellers.applyReferral(signedIn, code);
+    if (outcome !== 'applied') return refused(referralRefusals[outcome]);
+    return { status: 1, message: 'Referral code applied' } satisfies ApiReply;
+  },
 };
 
-export const signinEndpoints: Readonly<Record<string, Handler>> = {
+export const signinEndpoints: Readonly<Record<string, Endpoint>> = {
   'api/session-relogin': sessionRelogin,
   'api/authenticate': authenticate,
   'api/send-otp': sendOtp,

@@ -1,13 +1,40 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { ServerState } from '../state/server-state';
-import { parseObjectBody, readBody } from './body';
+import type { FastifyInstance } from 'fastify';
+import type { Store } from '../store/store';
+import { type CalendarDay, formatIsoDay, parseIsoDay } from '../world/calendar';
 import { type Fault, type FaultTable, faultModes } from './faults';
-import { sendJson, sendRefusal } from './reply';
+import { BadRequest } from './form-body';
+import { sendRefusal } from './refusals';
+
+/** The last OTP sent to each number, kept in test mode only so that journeys can sign in. */
+export class OtpOutbox {
+  readonly #lastSent = new Map<string, string>();
+
+  constructor(readonly capacity = 10_000) {}
+
+  record(mobile: string, otp: string): void {
+    this.#lastSent.delete(mobile);
+    this.#lastSent.set(mobile, otp);
+    const oldest = this.#lastSent.keys().next().value;
+    if (this.#lastSent.size > this.capacity && oldest !== undefined) this.#lastSent.delete(oldest);
+  }
+
+  lastSent(mobile: string): string | undefined {
+    return this.#lastSent.get(mobile);
+  }
+
+  clear(): void {
+    this.#lastSent.clear();
+  }
+}
 
 export interface TestControl {
   readonly faults: FaultTable;
-  readonly state: () => ServerState;
-  readonly resetState: () => void;
+  readonly store: Store;
+  readonly outbox: OtpOutbox;
+  readonly today: () => CalendarDay;
+  readonly moveToDay: (day: CalendarDay) => void;
+  /** Puts everything back as at start: stored state, faults and the clients' counts. */
+  readonly reset: () => void;
 }
 
 const longestDelayMs = 10 * 60 * 1000;
@@ -29,53 +56,61 @@ function faultFrom(mode: string, ms: unknown): Fault | undefined | 'invalid' {
   }
 }
 
-async function setFault(request: IncomingMessage, response: ServerResponse, control: TestControl): Promise<void> {
-  const body = parseObjectBody(await readBody(request), request.headers['content-type']);
-  const { path, mode, ms } = body;
-  if (typeof path !== 'string' || !path || typeof mode !== 'string') {
-    sendRefusal(response, 400, 'Give a path and a mode');
-    return;
-  }
-  const fault = faultFrom(mode, ms);
-  if (fault === 'invalid') {
-    sendRefusal(response, 400, `mode is one of ${faultModes.join(', ')}; a delay needs ms from 0 to ${longestDelayMs}`);
-    return;
-  }
-  control.faults.set(path, fault);
-  sendJson(response, 200, { status: 1, faults: control.faults.list() });
+function objectBody(body: unknown): Record<string, unknown> {
+  if (body === undefined || body === null) return {};
+  if (typeof body === 'object' && !Array.isArray(body)) return body as Record<string, unknown>;
+  throw new BadRequest('Malformed request body: expected a JSON object', 400);
 }
 
 /** The test-mode control endpoints under /__test/. */
-export async function handleTestControl(
-  request: IncomingMessage,
-  response: ServerResponse,
-  route: string,
-  query: URLSearchParams,
-  control: TestControl,
-): Promise<void> {
-  const method = request.method ?? 'GET';
-  if (method === 'POST' && route === '__test/faults') return setFault(request, response, control);
-  if (method === 'GET' && route === '__test/faults') {
-    return sendJson(response, 200, { status: 1, faults: control.faults.list() });
-  }
-  if (method === 'POST' && route === '__test/reset') {
-    await readBody(request);
-    control.faults.clear();
-    control.resetState();
-    return sendJson(response, 200, { status: 1 });
-  }
-  if (method === 'GET' && route === '__test/otp') {
-    const mobile = query.get('mobile') ?? '';
-    const otp = control.state().otps.lastSent(mobile);
-    if (!otp) return sendRefusal(response, 404, 'No OTP has been sent to this number');
-    return sendJson(response, 200, { status: 1, mobileNumber: mobile, otp });
-  }
-  if (method === 'GET' && route === '__test/push-registrations') {
-    const registrations = control
-      .state()
-      .pushRegistrations.all()
-      .map(({ gcmToken, ...registration }) => ({ ...registration, hasPushToken: gcmToken !== '' }));
-    return sendJson(response, 200, { status: 1, registrations });
-  }
-  sendRefusal(response, 404, 'Unknown test control');
+export function registerTestControl(app: FastifyInstance, control: TestControl): void {
+  const listed = () => ({ status: 1, faults: control.faults.list() });
+
+  app.post('/__test/faults', async (request, reply) => {
+    const { path, mode, ms } = objectBody(request.body);
+    if (typeof path !== 'string' || !path || typeof mode !== 'string') {
+      return sendRefusal(reply, 400, 'Give a path and a mode');
+    }
+    const fault = faultFrom(mode, ms);
+    if (fault === 'invalid') {
+      return sendRefusal(
+        reply,
+        400,
+        `mode is one of ${faultModes.join(', ')}; a delay needs ms from 0 to ${longestDelayMs}`,
+      );
+    }
+    control.faults.set(path, fault);
+    return listed();
+  });
+
+  app.get('/__test/faults', async () => listed());
+
+  app.post('/__test/reset', async () => {
+    control.reset();
+    return { status: 1 };
+  });
+
+  app.post('/__test/today', async (request, reply) => {
+    const { today } = objectBody(request.body);
+    const day = typeof today === 'string' ? parseIsoDay(today) : undefined;
+    if (!day) return sendRefusal(reply, 400, 'Give today as a date that exists, written yyyy-mm-dd');
+    control.moveToDay(day);
+    return { status: 1, today: formatIsoDay(control.today()) };
+  });
+
+  app.get('/__test/today', async () => ({ status: 1, today: formatIsoDay(control.today()) }));
+
+  app.get<{ Querystring: { mobile?: string } }>('/__test/otp', async (request, reply) => {
+    const mobile = request.query.mobile ?? '';
+    const otp = control.outbox.lastSent(mobile);
+    if (!otp) return sendRefusal(reply, 404, 'No OTP has been sent to this number');
+    return { status: 1, mobileNumber: mobile, otp };
+  });
+
+  app.get('/__test/push-registrations', async () => ({
+    status: 1,
+    registrations: control.store.pushRegistrations
+      .all()
+      .map(({ gcmToken, ...registration }) => ({ ...registration, hasPushToken: gcmToken !== '' })),
+  }));
 }

@@ -47,6 +47,18 @@ export function parseSearchDate(text: string): CalendarDay | undefined {
   return exists ? day : undefined;
 }
 
+/** Reads yyyy-mm-dd; anything else, or a date that does not exist, gives undefined. */
+export function parseIsoDay(text: string): CalendarDay | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  if (!match) return undefined;
+  return parseSearchDate(`${match[3]}/${match[2]}/${match[1]}`);
+}
+
+/** yyyy-mm-dd */
+export function formatIsoDay(day: CalendarDay): string {
+  return `${pad(day.year, 4)}-${pad(day.month)}-${pad(day.day)}`;
+}
+
 /** dd/mm/yyyy */
 export function formatSearchDate(day: CalendarDay): string {
   return `${pad(day.day)}/${pad(day.month)}/${pad(day.year, 4)}`;

@@ -20,7 +20,12 @@ export interface Schedule {
   readonly farePerKm: number;
   /** Share of days the schedule runs; the others it is simply not in the list. */
   readonly runs: number;
+  /** Runs every day, open and with seats left, so that the showcase route always offers this layout. */
+  readonly showcase?: true;
 }
+
+/** Two well-known stations between which every day has an open trip of each bus layout. */
+export const showcaseRoute = { from: 'HYD', to: 'BLR' } as const;
 
 export const amenityNames: Readonly<Record<string, string>> = {
   AMEE55B5: 'Water Bottle',
@@ -91,6 +96,7 @@ export const schedules: readonly Schedule[] = [
     amenities: allAmenities,
     farePerKm: 2.2,
     runs: 1,
+    showcase: true,
   },
   {
     code: 'HB02',
@@ -102,6 +108,7 @@ export const schedules: readonly Schedule[] = [
     amenities: seaterAmenities,
     farePerKm: 1.9,
     runs: 1,
+    showcase: true,
   },
   {
     code: 'HB03',
@@ -112,7 +119,8 @@ export const schedules: readonly Schedule[] = [
     busType: 'Non A/C Seater / Sleeper (2+1)',
     amenities: basicAmenities,
     farePerKm: 1.6,
-    runs: 0.85,
+    runs: 1,
+    showcase: true,
   },
   {
     code: 'HB04',
@@ -124,6 +132,18 @@ export const schedules: readonly Schedule[] = [
     amenities: sleeperAmenities,
     farePerKm: 2.0,
     runs: 1,
+    showcase: true,
+  },
+  {
+    code: 'HB05',
+    stops: hyderabadBengaluru,
+    departure: at(16, 30),
+    layout: 'seater-2x2-45',
+    displayName: 'Velmora Day Rider',
+    busType: 'Non A/C Seater (2+2)',
+    amenities: basicAmenities,
+    farePerKm: 1.5,
+    runs: 0.9,
   },
   {
     code: 'BH01',

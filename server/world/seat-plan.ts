@@ -59,13 +59,23 @@ function freeSeat(
   return { seat, status: chance(random, 0.02) ? 'AY' : 'AL' };
 }
 
+/** The last seat of each deck and the seats beside it, so that the last seat is free for anyone. */
+function seatsKeptFree(layout: BusLayout): Set<string> {
+  const lastOfDeck = new Map(layout.seats.map((seat) => [seat.deck, seat]));
+  return new Set(
+    [...lastOfDeck.values()].flatMap((seat) => [seat, ...seatsBeside(layout, seat)]).map((seat) => seat.code),
+  );
+}
+
 /** The state of every seat of a trip before any booking made through this server. */
 export function seatPlan(trip: Trip): SeatState[] {
   const layout = layouts[trip.schedule.layout];
   const random = seededRandom(`${trip.code}|seats`);
+  const keptFree = trip.schedule.showcase ? seatsKeptFree(layout) : new Set<string>();
   const taken = new Map<string, SeatState>();
   for (const seat of layout.seats) {
     const draw = random();
+    if (keptFree.has(seat.code)) continue;
     if (trip.soldOut || draw < trip.occupancy) taken.set(seat.code, takenSeat(random, seat));
     else if (draw < trip.occupancy + 0.04) taken.set(seat.code, { seat, status: pick(random, ['TBL', 'BL'] as const) });
   }

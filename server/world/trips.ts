@@ -41,9 +41,10 @@ function stageCode(trip: Trip, from: number, to: number): string {
 export function tripOn(schedule: Schedule, originDay: CalendarDay): Trip | undefined {
   const random = seededRandom(`${schedule.code}|${compactDay(originDay)}`);
   if (!chance(random, schedule.runs)) return undefined;
-  const closed = chance(random, 0.08);
-  const soldOut = !closed && chance(random, 0.07);
-  const occupancy = 0.1 + random() * 0.75;
+  const closed = !schedule.showcase && chance(random, 0.08);
+  const soldOut = !schedule.showcase && !closed && chance(random, 0.07);
+  // A showcase trip stays well short of full, so that every deck keeps free seats.
+  const occupancy = 0.1 + random() * (schedule.showcase ? 0.5 : 0.75);
   const classes = [...new Set(layouts[schedule.layout].seats.map((seat) => seat.fareClass))];
   const discounts: Partial<Record<FareClass, number>> = {};
   if (chance(random, 0.35)) {

@@ -12,10 +12,27 @@ export interface StationListView {
   onChoose(listener: (position: number) => void): void;
 }
 
+/**
+ * Gives the searchbar's own input the name. The searchbar draws that input only once it enters the
+ * document, names it "search text", and passes no label of its host on.
+ */
+function nameFieldWhenDrawn(searchbar: HTMLElement, name: string): void {
+  const nameField = () => {
+    const field = searchbar.querySelector('input');
+    if (field && field.getAttribute('aria-label') !== name) field.setAttribute('aria-label', name);
+  };
+  new MutationObserver(nameField).observe(searchbar, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['aria-label'],
+  });
+}
+
 export function createStationListView(frame: ScreenFrame, placeholder: string): StationListView {
   const searchbar = document.createElement('ion-searchbar');
   searchbar.placeholder = placeholder;
-  searchbar.setAttribute('aria-label', placeholder);
+  nameFieldWhenDrawn(searchbar, placeholder);
   const list = document.createElement('ul');
   list.className = 'station-list';
   list.setAttribute('aria-label', 'Stations');

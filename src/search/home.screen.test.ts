@@ -45,6 +45,24 @@ function recordSearches(app: SearchTestApp): SearchAnalyticsRecord[] {
   return records;
 }
 
+describe('the station filters', () => {
+  it.each([
+    ['From', 'Search from city'],
+    ['To', 'Search to city'],
+  ])('name the %s field itself, also once text is typed, and leave the search landmark unnamed', async (end, name) => {
+    await withStations();
+    await page
+      .getByRole('button', { name: end === 'From' ? (fromLabel() ?? '') : (toLabel() ?? ''), exact: true })
+      .click();
+    const field = page.getByRole('searchbox', { name, exact: true });
+    await expect.element(field).toBeVisible();
+    await userEvent.fill(field, 'hyd');
+    await expect.element(page.getByRole('searchbox', { name, exact: true })).toHaveValue('hyd');
+    expect(page.getByRole('searchbox', { name: 'search text' }).query()).toBeNull();
+    expect(page.getByRole('search', { name }).query()).toBeNull();
+  });
+});
+
 describe('when the stations are loaded', () => {
   it('sends the sign-in fields in order and fills both lists in reply order', async () => {
     const app = await withStations({ stored: { userName: 'agent7', password: 'secret' } });

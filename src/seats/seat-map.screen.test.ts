@@ -64,6 +64,7 @@ async function openSeatMap(answer: ScriptedAnswer, options: { online?: boolean }
 
 const seat = (name: string) => page.getByRole('button', { name: new RegExp(`^${name},`) });
 const footerOf = (root: HTMLElement) => root.querySelector<HTMLElement>('#screen-busmap-page .seat-footer');
+const footerOnScreen = (root: HTMLElement) => page.elementLocator(footerOf(root) as HTMLElement);
 const dialogNames = { 'Boarding Point': 'boarding-point', 'Dropping Point': 'dropping-point' } as const;
 type DialogTitle = keyof typeof dialogNames;
 /** The content of an open dialog, once it is open. */
@@ -105,7 +106,7 @@ describe('when a trip with two decks is opened', () => {
     expect(decks.map((deck) => deck.getAttribute('aria-label'))).toEqual(['Upper deck', 'Lower deck']);
     expect(decks.map((deck) => deck.querySelector('.deck-label')?.textContent)).toEqual(['Upper', 'Lower']);
     expect(decks[1]?.querySelector('.steering-wheel')).not.toBeNull();
-    expect(footerOf(root)?.hidden).toBe(true);
+    await expect.element(footerOnScreen(root)).not.toBeVisible();
   });
 
   it('draws a sleeper visibly wider than a seat', async () => {
@@ -164,11 +165,11 @@ describe('when seats are chosen', () => {
     const { root } = await openSeatMap(reply);
     await seat('S1').click();
     const footer = footerOf(root);
-    expect(footer?.hidden).toBe(false);
+    await expect.element(footerOnScreen(root)).toBeVisible();
     expect(footer?.textContent).toContain('Seat(s)S1');
     expect(footer?.textContent).toContain('Fare₹ 525.00');
     await seat('S1').click();
-    expect(footer?.hidden).toBe(true);
+    await expect.element(footerOnScreen(root)).not.toBeVisible();
     expect(footer?.querySelector('.summary-fare')?.textContent).toBe('');
     expect(footer?.querySelector('.summary-seats')?.textContent).toBe('');
   });
@@ -330,7 +331,7 @@ describe('when the seat map cannot be loaded', () => {
       .element(page.getByText('Sorry! Problem in loading bus details. Please try again later.'))
       .toBeVisible();
     expect(root.querySelectorAll('#screen-busmap-page button.seat')).toHaveLength(0);
-    expect(footerOf(root)?.hidden).toBe(true);
+    await expect.element(footerOnScreen(root)).not.toBeVisible();
   });
 
   it('stays on the results after a transport failure', async () => {

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { setUpIonic } from '../ui/ionic';
 import { defineSignedInComponents } from '../ui/ionic-signed-in';
 import { createMenuPanel, type MenuAction } from './menu';
@@ -56,13 +57,31 @@ describe('the side menu', () => {
   });
 
   it.each([
-    ['a guest', false, allRows.filter((text) => text !== 'My Tickets' && text !== 'Signout')],
-    ['a traveller', true, allRows],
-  ])('shows %s the rows for that sign-in kind', (_case, traveller, expected) => {
-    const { panel, shownTexts } = menuPanel();
+    ['a guest', false],
+    ['a traveller', true],
+  ])('shows %s the rows for that sign-in kind, to the eye and to a screen reader', async (_case, traveller) => {
+    const { panel } = menuPanel();
     panel.showTravellerRows(!traveller);
     panel.showTravellerRows(traveller);
-    expect(shownTexts()).toEqual(expected);
+    const menu = panel.element as HTMLIonMenuElement;
+    const opened = new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }));
+    panel.open();
+    await opened;
+    const shown = page.elementLocator(menu);
+    for (const text of ['Book Tickets', 'My Wallet', 'Privacy Policy']) {
+      await expect.element(shown.getByRole('button', { name: text })).toBeVisible();
+    }
+    for (const text of ['My Tickets', 'Signout']) {
+      if (traveller) {
+        await expect.element(shown.getByRole('button', { name: text })).toBeVisible();
+      } else {
+        await expect.element(shown.getByText(text, { exact: true })).not.toBeVisible();
+        expect(shown.getByRole('button', { name: text }).query()).toBeNull();
+      }
+    }
+    const closed = new Promise((resolve) => menu.addEventListener('ionDidClose', resolve, { once: true }));
+    panel.close();
+    await closed;
   });
 
   it('shows the name as plain text, replacing the one shown before', async () => {

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { pinToday } from './journey-kit';
 
 test('the reference server serves the app, which opens on the Login screen', async ({ page }) => {
   const failures: string[] = [];
@@ -6,6 +7,7 @@ test('the reference server serves the app, which opens on the Login screen', asy
   page.on('console', (message) => {
     if (message.type() === 'error') failures.push(message.text());
   });
+  await pinToday(page);
   await page.goto('/');
   await expect(page.locator('[data-screen-id="index"] ion-title')).toHaveText('Login');
   await expect(page.locator('[data-screen-id="index"]')).toBeVisible();

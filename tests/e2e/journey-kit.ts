@@ -6,6 +6,45 @@ export async function resetServer(page: Page): Promise<void> {
   expect(reply.ok()).toBe(true);
 }
 
+/**
+ * Pins the browser's clock to the reference server's today (its VELMORA_TODAY, or a day a test set
+ * through /__test/today) at 10:00 local time, from where it runs on. Call it before the first
+ * `page.goto`; it resolves with that day's local midnight.
+ */
+export async function pinToday(page: Page): Promise<Date> {
+  const reply = await page.request.get('/__test/today');
+  expect(reply.ok()).toBe(true);
+  const { today } = (await reply.json()) as { today: string };
+  const [year = 0, month = 1, day = 1] = today.split('-').map(Number);
+  const midnight = new Date(year, month - 1, day);
+  await page.clock.install({ time: new Date(year, month - 1, day, 10) });
+  return midnight;
+}
+
+export function daysAfter(day: Date, count: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + count);
+}
+
+const monthName = (day: Date) => day.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
+
+/**
+ * Taps a day of the open calendar as a person does: "Next month" until the calendar shows the
+ * day's month (waiting for each turn to land), then the day. `shownDay` is a day of the month the
+ * calendar opened on.
+ */
+export async function tapCalendarDay(page: Page, shownDay: Date, day: Date): Promise<void> {
+  const calendar = page.locator('ion-datetime');
+  const monthShown = calendar.getByRole('button', { name: /year picker/ });
+  await expect(monthShown).toHaveText(monthName(shownDay));
+  const turns = (day.getFullYear() - shownDay.getFullYear()) * 12 + day.getMonth() - shownDay.getMonth();
+  for (let turn = 1; turn <= turns; turn += 1) {
+    await calendar.getByRole('button', { name: 'Next month' }).click();
+    await expect(monthShown).toHaveText(monthName(new Date(shownDay.getFullYear(), shownDay.getMonth() + turn, 1)));
+  }
+  const name = day.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+  await calendar.getByRole('button', { name, exact: true }).click();
+}
+
 export async function lastOtp(page: Page, mobile: string): Promise<string> {
   const reply = await page.request.get(`/__test/otp?mobile=${mobile}`);
   expect(reply.ok()).toBe(true);

@@ -1,21 +1,36 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { resetServer, screen, signIn } from './journey-kit';
+import { daysAfter, pinToday, resetServer, screen, signIn, tapCalendarDay } from './journey-kit';
 
 async function chooseStation(page: Page, label: 'From' | 'To', filter: string, name: string): Promise<void> {
   await page.locator(label === 'From' ? '#home-from' : '#home-to').click();
   const list = screen(page, label === 'From' ? 'choose_from' : 'choose_to');
   await expect(list).toBeVisible();
-  await list.getByPlaceholder(label === 'From' ? 'Search from city' : 'Search to city').fill(filter);
+  await list.getByRole('searchbox', { name: label === 'From' ? 'Search from city' : 'Search to city' }).fill(filter);
   await list.getByRole('button', { name, exact: true }).click();
   await expect(screen(page, 'home')).toBeVisible();
   await expect(page.locator(label === 'From' ? '#home-from' : '#home-to')).toHaveText(name);
 }
 
-/** The day after today in the calendar's button naming, such as "Thursday, December 24". */
-function tomorrowButtonName(): string {
-  const tomorrow = new Date();
-  tomorrow.setDate(tomorrow.getDate() + 1);
-  return tomorrow.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+/** dd/mm/yyyy, as the search request carries the day. */
+function searchDateText(day: Date): string {
+  const twoDigits = (value: number) => String(value).padStart(2, '0');
+  return `${twoDigits(day.getDate())}/${twoDigits(day.getMonth() + 1)}/${day.getFullYear()}`;
+}
+
+interface BusmapDecks {
+  readonly urowmax?: number;
+}
+
+/** The stage code of the first tappable card whose bus has two decks, read from the seat map the server gives. */
+async function firstTwoDeckStage(page: Page, results: Locator): Promise<string> {
+  const codes = await results
+    .locator('.trip-card.tappable')
+    .evaluateAll((cards) => cards.map((card) => (card as HTMLElement).dataset.stageCode ?? ''));
+  for (const code of codes) {
+    const reply = await page.request.post('search/busmap', { form: { operator_code: 'velmora', code, token: '' } });
+    if (((await reply.json()) as BusmapDecks).urowmax) return code;
+  }
+  throw new Error('No tappable card has a two-deck bus');
 }
 
 const stageCodes = (results: Locator) =>
@@ -25,14 +40,18 @@ test('a traveller searches, sorts, moves a day, reads the via routes and chooses
   page,
 }) => {
   await resetServer(page);
+  const today = await pinToday(page);
   await page.goto('/');
   await signIn(page, '9876543210');
 
   await chooseStation(page, 'From', 'hyder', 'Hyderabad');
   await chooseStation(page, 'To', 'BENGA', 'Bengaluru');
   await page.getByRole('button', { name: 'Journey Date' }).click();
-  await page.getByRole('button', { name: tomorrowButtonName() }).dispatchEvent('click');
+  const tomorrow = daysAfter(today, 1);
+  await tapCalendarDay(page, today, tomorrow);
+  const searched = page.waitForRequest((request) => request.url().endsWith('search/search-list'));
   await page.getByRole('button', { name: 'Search', exact: true }).click();
+  expect(new URLSearchParams((await searched).postData() ?? '').get('tripDate')).toBe(searchDateText(tomorrow));
 
   const results = screen(page, 'bus-search');
   await expect(results).toBeVisible();
@@ -64,8 +83,8 @@ test('a traveller searches, sorts, moves a day, reads the via routes and chooses
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
-  // The 21:30 sleeper has two decks.
-  await results.locator('.trip-card.tappable', { hasText: '9:30 PM' }).first().click();
+  const twoDecks = await firstTwoDeckStage(page, results);
+  await results.locator(`.trip-card.tappable[data-stage-code="${twoDecks}"]`).click();
   const seatMap = screen(page, 'busmap-page');
   await expect(seatMap).toBeVisible();
   const upper = seatMap.getByRole('region', { name: 'Upper deck' });

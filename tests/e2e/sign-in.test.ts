@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { lastOtp, openMenu, resetServer, screen, signIn } from './journey-kit';
+import { lastOtp, openMenu, pinToday, resetServer, screen, signIn } from './journey-kit';
 
 const knownTraveller = { mobile: '9876543210', name: 'Aarav Sharma' };
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
+  await pinToday(page);
   await page.goto('/');
   await expect(page.getByLabel('Mobile No', { exact: true })).toBeVisible();
 });
@@ -14,8 +15,27 @@ test('a known traveller signs in and reaches home with the traveller rows of the
   await openMenu(page, 'home');
   const menu = page.locator('ion-menu');
   await expect(menu.getByText(knownTraveller.name)).toBeVisible();
-  await expect(menu.getByText('My Tickets', { exact: true })).toBeVisible();
-  await expect(menu.getByText('Signout', { exact: true })).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'My Tickets' })).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'Signout' })).toBeVisible();
+});
+
+test('a guest, signed in again with empty credentials, sees a menu without "My Tickets" and "Signout"', async ({
+  page,
+}) => {
+  // A stored sign-in without credentials: the launch signs in again with empty ones, which the server takes as a guest.
+  await page.evaluate(() => localStorage.setItem('velmora_noguest', 'y'));
+  const signedIn = page.waitForResponse((response) => response.url().endsWith('api/authenticate'));
+  await page.reload();
+  expect(await (await signedIn).json()).toMatchObject({ status: 1 });
+  await expect(screen(page, 'home')).toBeVisible();
+  await openMenu(page, 'home');
+  const menu = page.locator('ion-menu');
+  await expect(menu.getByRole('button', { name: 'Book Tickets' })).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'Cancel Tickets' })).toBeVisible();
+  for (const row of ['My Tickets', 'Signout']) {
+    await expect(menu.getByText(row, { exact: true })).toBeHidden();
+    await expect(menu.getByRole('button', { name: row })).toHaveCount(0);
+  }
 });
 
 test('a new number completes its profile with a referral code', async ({ page }) => {

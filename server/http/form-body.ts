@@ -1,4 +1,5 @@
-import type { IncomingMessage } from 'node:http';
+import formbody from '@fastify/formbody';
+import type { FastifyInstance } from 'fastify';
 import qs from 'qs';
 
 /** A request body that cannot be read; its message is the reply's errorDesc. */
@@ -31,23 +32,6 @@ const formOptions: qs.IParseOptions = {
   decoder: (text: string) => decodeURIComponent(text.replace(/\+/g, ' ')),
 };
 
-/** Reads the whole body; past the limit it drains the rest and refuses, so the client still gets a reply. */
-export function readBody(request: IncomingMessage, limit = bodyLimitBytes): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= limit) chunks.push(chunk);
-    });
-    request.on('end', () => {
-      if (size > limit) reject(new BadRequest(`Request body too large: the limit is ${limit} bytes`, 413));
-      else resolve(Buffer.concat(chunks).toString('utf8'));
-    });
-    request.on('error', reject);
-  });
-}
-
 export function parseForm(body: string): FormFields {
   try {
     // The decoder yields texts only, so the result has the shape of the default parse.
@@ -59,14 +43,7 @@ export function parseForm(body: string): FormFields {
   }
 }
 
-/** A JSON object body, or a form body, for the test control endpoints. */
-export function parseObjectBody(body: string, contentType: string | undefined): Record<string, unknown> {
-  if (!contentType?.includes('json')) return parseForm(body);
-  try {
-    const value: unknown = JSON.parse(body || '{}');
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Record<string, unknown>;
-  } catch {
-    // Falls through to the refusal below.
-  }
-  throw new BadRequest('Malformed request body: expected a JSON object');
+/** Form bodies through the parser above, within Fastify's body limit. */
+export async function registerFormBodies(app: FastifyInstance): Promise<void> {
+  await app.register(formbody, { bodyLimit: bodyLimitBytes, parser: (body) => parseForm(body) });
 }

@@ -1,0 +1,72 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { appLinkPage, missingAppPage, paymentInitPage, privacyPolicyPage } from '../pages';
+import { staticConfig } from '../world/static-config';
+import { sendRefusal } from './refusals';
+
+const htmlType = 'text/html; charset=utf-8';
+
+const pages: Readonly<Record<string, string>> = {
+  '/payment-init.html': paymentInitPage,
+  '/index/app-privacy-policy': privacyPolicyPage,
+  '/app': appLinkPage,
+};
+
+function unknownPath(url: string, reply: FastifyReply): FastifyReply {
+  return sendRefusal(reply, 404, `Unknown path: ${(url.split('?')[0] ?? '').slice(0, 200)}`);
+}
+
+const otherMethods = ['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const;
+
+function getOnly(app: FastifyInstance, url: string, body: () => unknown, contentType?: string): void {
+  app.get(url, async (_request, reply) => {
+    if (contentType) reply.type(contentType);
+    return body();
+  });
+  app.route({
+    method: [...otherMethods],
+    url,
+    handler: async (_request, reply) => sendRefusal(reply.header('Allow', 'GET, HEAD'), 405, 'Use GET for this page'),
+  });
+}
+
+/**
+ * The pages around the API and the built app's files. The build leaves a gzip and a brotli copy
+ * beside each text file, and those are sent as they are: nothing is compressed per request.
+ */
+export async function registerSiteRoutes(
+  app: FastifyInstance,
+  settings: { readonly distDir: string | undefined; readonly latestVersion: string },
+): Promise<void> {
+  getOnly(app, '/staticconfig/velmora.json', () => staticConfig(settings.latestVersion));
+  for (const [url, page] of Object.entries(pages)) getOnly(app, url, () => page, htmlType);
+
+  const distDir = settings.distDir ? resolve(settings.distDir) : undefined;
+  const built = distDir !== undefined && existsSync(join(distDir, 'index.html'));
+  if (built) {
+    await app.register(async (files) => {
+      // A path that leaves the folder (dot segments, encoded separators) is refused as one that is not there.
+      files.setErrorHandler(async (_error, request, reply) => unknownPath(request.url, reply));
+      files.addHook('onSend', async (_request, reply) => {
+        const type = reply.getHeader('content-type');
+        if (typeof type === 'string' && type.startsWith('application/javascript')) {
+          reply.header('content-type', type.replace('application/javascript', 'text/javascript'));
+        }
+      });
+      await files.register(fastifyStatic, {
+        root: distDir,
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply, path) => {
+          reply.header('Cache-Control', /\.html(\.br|\.gz)?$/.test(path) ? 'no-cache' : 'public, max-age=3600');
+        },
+      });
+    });
+  } else {
+    getOnly(app, '/', () => missingAppPage, htmlType);
+  }
+
+  app.setNotFoundHandler(async (request, reply) => unknownPath(request.url, reply));
+}

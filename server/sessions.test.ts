@@ -1,0 +1,137 @@
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrations } from './store/migrations';
+import { sessionLifetimeMs } from './store/sessions';
+import { openStore } from './store/store';
+import { buildTestServer, type InjectServer, printedOtp } from './test-kit';
+
+const day = 24 * 60 * 60 * 1000;
+let clock = Date.UTC(2026, 3, 21);
+let folder: string;
+
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'velmora-store-'));
+});
+
+afterAll(() => rm(folder, { recursive: true, force: true }));
+
+async function signIn(server: InjectServer, mobile: string) {
+  await server.post('api/send-otp', { mobileNumber: mobile, token: '' });
+  const reply = await server.post('api/verify-otp', {
+    mobileNumber: mobile,
+    otpNumber: printedOtp(server.logs, mobile),
+    token: '',
+  });
+  return reply.body;
+}
+
+/** A request that needs a signed-in traveller and changes nothing: an empty referral code. */
+async function tokenWorks(server: InjectServer, token: string): Promise<boolean> {
+  const reply = await server.post('wallet/apply-referral', { token, referralCode: '' });
+  return reply.body.errorDesc === 'Please enter a referral code';
+}
+
+describe('when sessions age', () => {
+  let server: InjectServer;
+  beforeAll(async () => {
+    server = await buildTestServer({ now: () => clock });
+  });
+  afterAll(() => server.close());
+
+  it('keeps a token that is used within 30 days of its last use, and ends one left unused longer', async () => {
+    const { user_hash: used } = await signIn(server, '9123456780');
+    const { user_hash: idle } = await signIn(server, '9988776655');
+    for (let month = 0; month < 3; month += 1) {
+      clock += sessionLifetimeMs - day;
+      expect(await tokenWorks(server, used)).toBe(true);
+    }
+    expect(await tokenWorks(server, idle)).toBe(false);
+  });
+
+  it('refuses session details older than 30 days, and spent ones', async () => {
+    const old = await signIn(server, '9000012345');
+    const recent = await signIn(server, '9000012345');
+    clock += sessionLifetimeMs + 1;
+    expect((await server.post('api/session-relogin', { sess_det: old.sess_det })).body.status).toBe(0);
+    const fresh = await signIn(server, '9000012345');
+    expect((await server.post('api/session-relogin', { sess_det: fresh.sess_det })).body.status).toBe(1);
+    expect((await server.post('api/session-relogin', { sess_det: fresh.sess_det })).body).toEqual({
+      status: 0,
+      errorDesc: 'Your session has expired. Please sign in again',
+    });
+    expect((await server.post('api/session-relogin', { sess_det: recent.sess_det })).body.status).toBe(0);
+  });
+});
+
+describe('when the server restarts on the same database file', () => {
+  it('keeps the new traveller, the session and the wrong tries of a number', async () => {
+    const database = join(folder, 'data', 'velmora.db');
+    const first = await buildTestServer({ database, now: () => clock });
+    const signedUp = await signIn(first, '7000000001');
+    expect(signedUp.status).toBe(2);
+    await first.post('api/update-profile', {
+      name: 'Kavya',
+      lastname: 'Rao',
+      email: 'kavya@example.in',
+      mobile: '7000000001',
+      token: signedUp.user_hash,
+    });
+    await first.post('api/send-otp', { mobileNumber: '9876543210', token: '' });
+    for (const guess of ['000001', '000002', '000003']) {
+      await first.post('api/verify-otp', { mobileNumber: '9876543210', otpNumber: guess, token: '' });
+    }
+    await first.close();
+
+    const second = await buildTestServer({ database, now: () => clock });
+    try {
+      const restored = await second.post('api/session-relogin', { sess_det: signedUp.sess_det });
+      expect(restored.body).toMatchObject({ status: 1, name: 'Kavya Rao', mobileNumber: '7000000001' });
+      expect(await tokenWorks(second, signedUp.user_hash)).toBe(true);
+      expect((await signIn(second, '7000000001')).status).toBe(1);
+      const locked = await second.post('api/send-otp', { mobileNumber: '9876543210', token: '' });
+      expect(locked.body.errorDesc).toMatch(/^Too many wrong attempts/);
+    } finally {
+      await second.close();
+    }
+    const files = await readdir(join(folder, 'data'));
+    const stored = Buffer.concat(await Promise.all(files.map((name) => readFile(join(folder, 'data', name)))));
+    expect(stored.includes(signedUp.user_hash)).toBe(false);
+    expect(stored.includes(signedUp.sess_det)).toBe(false);
+  });
+
+  it('refuses a database written by a newer server', async () => {
+    const path = join(folder, 'newer.db');
+    const db = new Database(path);
+    db.pragma(`user_version = ${migrations.length + 1}`);
+    db.close();
+    expect(() => openStore({ path, now: () => clock })).toThrow(/newer than this server/);
+  });
+});
+
+describe('when requests are logged', () => {
+  it('logs each answer with every secret redacted, even at the most detailed level', async () => {
+    const lines: string[] = [];
+    const server = await buildTestServer({
+      now: () => clock,
+      counterPassword: 'counter-secret',
+      requestLog: { level: 'trace', stream: { write: (line) => lines.push(line) } },
+    });
+    try {
+      const signedIn = await signIn(server, '9876543210');
+      const otp = printedOtp(server.logs, '9876543210');
+      await server.post('api/authenticate', { user: 'velmora.counter', pass: 'counter-secret' });
+      await server.post('api/session-relogin', { sess_det: signedIn.sess_det });
+      const logged = lines.join('');
+      expect(logged).toContain('"route":"api/verify-otp"');
+      expect(logged).toContain('[redacted]');
+      for (const secret of [otp, signedIn.user_hash, signedIn.sess_det, 'counter-secret']) {
+        expect(logged).not.toContain(`"${secret}"`);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,120 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ServerOptions } from './app';
+import { defaultOtpLimits } from './store/otp-desk';
+import { buildTestServer, type InjectServer, printedOtp } from './test-kit';
+
+const mobile = '9876543210';
+let clock = 0;
+let server: InjectServer;
+
+async function limitedServer(options: ServerOptions = {}): Promise<InjectServer> {
+  clock = Date.UTC(2026, 3, 21);
+  // The real per-client limits, unlike the other server tests.
+  server = await buildTestServer({ now: () => clock, testMode: true, ...options });
+  return server;
+}
+
+async function sendOtp(number = mobile, from?: string) {
+  return server.post('api/send-otp', { mobileNumber: number, token: '' }, from);
+}
+
+function verify(otp: string, from?: string, number = mobile) {
+  return server.post('api/verify-otp', { mobileNumber: number, otpNumber: otp, token: '' }, from);
+}
+
+function wrongGuess(otp: string): string {
+  return otp === '000000' ? '111111' : '000000';
+}
+
+/** Every six-digit guess but the real one, in order, then the real one last. */
+function guessesEndingWith(otp: string, count: number): string[] {
+  const wrong = Array.from({ length: count }, (_, index) => String(index).padStart(6, '0')).filter((g) => g !== otp);
+  return [...wrong.slice(0, count - 1), otp];
+}
+
+afterEach(() => server.close());
+
+describe('when one number is guessed at', () => {
+  it('gives a loop of 10,000 guesses from one client no sign-in, and refuses it early', async () => {
+    await limitedServer();
+    expect((await sendOtp()).body.status).toBe(1);
+    const otp = printedOtp(server.logs, mobile);
+    const replies = [];
+    for (const guess of guessesEndingWith(otp, 10_000)) replies.push(await verify(guess));
+    expect(replies.filter((reply) => reply.body.status !== 0)).toEqual([]);
+    expect(replies.filter((reply) => reply.body.errorDesc === 'Invalid OTP. Please try again')).toHaveLength(2);
+    expect(replies.findIndex((reply) => reply.httpStatus === 429)).toBeLessThanOrEqual(20);
+    expect(replies.at(-1)).toMatchObject({ httpStatus: 429, body: { status: 0 } });
+  });
+
+  it('locks the number after three wrong tries, even for guesses from many addresses and for the right OTP', async () => {
+    await limitedServer();
+    await sendOtp();
+    const otp = printedOtp(server.logs, mobile);
+    const answers = [];
+    for (const [index, guess] of guessesEndingWith(otp, 300).entries()) {
+      answers.push((await verify(guess, `10.0.${index >> 8}.${index & 255}`)).body.errorDesc);
+    }
+    expect(answers.slice(0, 3)).toEqual([
+      'Invalid OTP. Please try again',
+      'Invalid OTP. Please try again',
+      'Too many wrong attempts. Please request a new OTP',
+    ]);
+    expect(new Set(answers.slice(3))).toEqual(new Set(['Too many wrong attempts. Please request a new OTP']));
+    expect((await sendOtp(mobile, '10.9.9.9')).body.errorDesc).toMatch(
+      /^Too many wrong attempts for this Mobile Number/,
+    );
+  });
+
+  it('does not give new tries with a new OTP, and gives them back once the window has passed', async () => {
+    await limitedServer();
+    await sendOtp();
+    const first = printedOtp(server.logs, mobile);
+    await verify(wrongGuess(first));
+    await verify(wrongGuess(first));
+    await sendOtp();
+    const fresh = printedOtp(server.logs, mobile);
+    expect((await verify(wrongGuess(fresh))).body.errorDesc).toBe('Too many wrong attempts. Please request a new OTP');
+    expect((await verify(fresh)).body.status).toBe(0);
+    clock += defaultOtpLimits.windowMs;
+    await sendOtp();
+    expect((await verify(printedOtp(server.logs, mobile))).body.status).toBe(1);
+  });
+
+  it('counts wrong guesses at the demo OTP, sent or not, and then refuses the demo OTP too', async () => {
+    await limitedServer({ demoOtp: '424242' });
+    for (const guess of ['000001', '000002', '000003']) await verify(guess);
+    expect((await verify('424242')).body).toEqual({
+      status: 0,
+      errorDesc: 'Too many wrong attempts. Please request a new OTP',
+    });
+    expect((await verify('424242', undefined, '9123456780')).body.status).toBe(1);
+  });
+});
+
+describe('when OTPs are sent', () => {
+  it('sends a number at most three OTPs in ten minutes', async () => {
+    await limitedServer();
+    const sends = [];
+    for (let send = 0; send < 4; send += 1) sends.push((await sendOtp(mobile, `10.1.0.${send}`)).body);
+    expect(sends.slice(0, 3).map((reply) => reply.status)).toEqual([1, 1, 1]);
+    expect(sends[3]).toEqual({
+      status: 0,
+      errorDesc: 'Too many OTP requests for this Mobile Number. Please try again in 10 minutes',
+    });
+    clock += defaultOtpLimits.windowMs;
+    expect((await sendOtp(mobile, '10.1.0.9')).body.status).toBe(1);
+  });
+
+  it('limits one client across numbers with a JSON refusal, which a test-mode reset forgets', async () => {
+    await limitedServer();
+    const statuses = [];
+    for (let number = 0; number < 11; number += 1) statuses.push((await sendOtp(`90000000${10 + number}`)).httpStatus);
+    expect(statuses.slice(0, 10).every((status) => status === 200)).toBe(true);
+    const refused = await sendOtp('9000000099');
+    expect(refused.httpStatus).toBe(429);
+    expect(refused.body).toEqual({ status: 0, errorDesc: expect.stringMatching(/^Too many requests/) });
+    await server.postRaw('__test/reset', '');
+    expect((await sendOtp('9000000099')).httpStatus).toBe(200);
+  });
+});

@@ -1,0 +1,88 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { seededTravellers } from '../world/travellers';
+import { migrate } from './migrations';
+import { defaultOtpLimits, OtpDesk, type OtpLimits } from './otp-desk';
+import { PushRegistrationQueries } from './push-registrations';
+import { SessionQueries } from './sessions';
+import { TravellerQueries } from './travellers';
+
+export const inMemory = ':memory:';
+
+export interface StoreOptions {
+  /** A database file, made with its folder when missing; `:memory:` keeps nothing. */
+  readonly path: string;
+  readonly now: () => number;
+  readonly demoOtp?: string | undefined;
+  readonly otpLimits?: OtpLimits;
+}
+
+/** Everything the server keeps: one SQLite database and the queries of each subsystem over it. */
+export interface Store {
+  readonly db: Database.Database;
+  readonly travellers: TravellerQueries;
+  readonly sessions: SessionQueries;
+  readonly otps: OtpDesk;
+  readonly pushRegistrations: PushRegistrationQueries;
+  /** Runs `work` as one transaction: all its writes land, or none. */
+  transaction<T>(work: () => T): T;
+  /** Back to the seeded state: every table emptied, the seeds put back. */
+  reset(): void;
+  /** Drops sessions, session details and one-time passwords that have run out. */
+  purgeExpired(): void;
+  close(): void;
+}
+
+function openDatabase(path: string): Database.Database {
+  if (path !== inMemory) mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  if (path !== inMemory) db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/** The world's seeds, put in when missing; what the server has changed since is kept. */
+function seed(travellers: TravellerQueries): void {
+  travellers.seed(seededTravellers);
+}
+
+export function openStore(options: StoreOptions): Store {
+  const db = openDatabase(options.path);
+  migrate(db);
+  const travellers = new TravellerQueries(db);
+  const sessions = new SessionQueries(db, options.now);
+  const otps = new OtpDesk(db, options.now, options.otpLimits ?? defaultOtpLimits, options.demoOtp);
+  const store: Store = {
+    db,
+    travellers,
+    sessions,
+    otps,
+    pushRegistrations: new PushRegistrationQueries(db),
+    transaction: (work) => db.transaction(work)(),
+    reset: () => {
+      const tables = db
+        .prepare<[], { name: string }>(
+          "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+        )
+        .all();
+      db.transaction(() => {
+        db.pragma('defer_foreign_keys = ON');
+        for (const { name } of tables) db.prepare(`DELETE FROM "${name}"`).run();
+        seed(travellers);
+      })();
+    },
+    purgeExpired: () => {
+      db.transaction(() => {
+        sessions.purgeExpired();
+        otps.purgeExpired();
+      })();
+    },
+    close: () => db.close(),
+  };
+  db.transaction(() => seed(travellers))();
+  store.purgeExpired();
+  return store;
+}
