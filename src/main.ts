@@ -1,12 +1,21 @@
 import { buildApp } from './app';
+import { hasNativeLayer } from './platform/native/native-layer';
+import type { Platform } from './platform/ports';
 import { createWebPlatform } from './platform/web/platform';
 import { readSettings } from './shell/settings';
 // After the app's imports, so that its theme comes after Ionic's style sheets and overrides them.
 import './styles.css';
 
+/** The phone's adapters load only inside the installed app, so the browser build never fetches them. */
+async function createPlatform(appVersion: string): Promise<Platform> {
+  if (!hasNativeLayer(window)) return createWebPlatform({ appVersion });
+  const { createNativePlatform } = await import('./platform/native/platform');
+  return createNativePlatform({ appVersion });
+}
+
 async function start(): Promise<void> {
   const settings = readSettings(import.meta.env, window.location.origin, __PACKAGE_VERSION__);
-  const platform = createWebPlatform({ appVersion: settings.appVersion });
+  const platform = await createPlatform(settings.appVersion);
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
   const { app } = await buildApp({ platform, settings, root, animated: true });

@@ -1,0 +1,5 @@
+package com.velmoratravels.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

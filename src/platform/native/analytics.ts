@@ -1,0 +1,34 @@
+import type { AppsFlyerSdk, AppsFlyerStartOptions, FacebookAppEvents } from '../ports';
+
+/** The calls of the AppsFlyer plugin that the app makes; the app id is sent on iOS only. */
+export interface AppsFlyerApi {
+  initSDK(options: { devKey: string; appID?: string }): Promise<unknown>;
+  logEvent(event: { eventName: string; eventValue: Record<string, string | number> }): Promise<unknown>;
+}
+
+export class PluginAppsFlyer implements AppsFlyerSdk {
+  constructor(private readonly appsFlyer: AppsFlyerApi) {}
+
+  async start(options: AppsFlyerStartOptions): Promise<void> {
+    await this.appsFlyer.initSDK(
+      options.appId === undefined ? { devKey: options.devKey } : { devKey: options.devKey, appID: options.appId },
+    );
+  }
+
+  async logEvent(name: string, values: Record<string, string | number>): Promise<void> {
+    await this.appsFlyer.logEvent({ eventName: name, eventValue: values });
+  }
+}
+
+/** The app's own Facebook app events plugin (native-plugins/facebook-app-events). */
+export interface FacebookAppEventsApi {
+  logEvent(event: { name: string; parameters: Record<string, string | number> }): Promise<unknown>;
+}
+
+export class PluginFacebookAppEvents implements FacebookAppEvents {
+  constructor(private readonly facebook: FacebookAppEventsApi) {}
+
+  async logEvent(name: string, parameters: Record<string, string | number>): Promise<void> {
+    await this.facebook.logEvent({ name, parameters });
+  }
+}
