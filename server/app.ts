@@ -130,8 +130,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const server = await buildServer(options);
   const host = options.host ?? '127.0.0.1';
+  // Room in the accept queue for a burst as large as the connection cap: past the queue, a
+  // client's connection waits a second for its retry (the system's own cap still applies).
+  const backlog = { ...defaultConnectionLimits, ...options.connectionLimits }.maxConnections;
   try {
-    await server.app.listen({ port: options.port ?? 0, host });
+    await server.app.listen({ port: options.port ?? 0, host, backlog });
   } catch (error) {
     await server.close();
     throw error;

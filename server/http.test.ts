@@ -213,6 +213,20 @@ describe('when the built app is served', () => {
     expect(plain.body.toString()).toBe('console.log(2);');
   });
 
+  it.each([
+    ['POST', '/', 405],
+    ['PUT', '/assets/app.js', 405],
+    ['DELETE', '/index.html?v=2', 405],
+    ['POST', '/assets/missing.js', 404],
+    ['POST', '/assets/', 404],
+    ['POST', '/%2e%2e/secret.txt', 404],
+  ])('answers %s %s with %i and a JSON refusal', async (method, path, httpStatus) => {
+    const response = await fetch(server.url + path.slice(1), { method });
+    expect(response.status).toBe(httpStatus);
+    expect(response.headers.get('allow')).toBe(httpStatus === 405 ? 'GET, HEAD' : null);
+    expect((await response.json()).status).toBe(0);
+  });
+
   it.each(['/../secret.txt', '/assets/../../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/..%5csecret.txt'])(
     'keeps %s inside the app folder',
     async (path) => {

@@ -20,7 +20,7 @@ describe('the start-up lines', () => {
       expect(text).toMatch(new RegExp(`${traveller.mobile}\\s+${traveller.name} ${traveller.lastname}`));
     }
     expect(text).toContain('printed on this console');
-    expect(text).toContain('open trip of each bus layout from Hyderabad to Bengaluru');
+    expect(text).toContain('search from Hyderabad to Bengaluru: every day has an open trip of each');
     expect(text).toContain('Ctrl+C');
     expect(text).toContain('kept in /srv/velmora/data/velmora.db');
   });

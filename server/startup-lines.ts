@@ -36,7 +36,7 @@ export function startupLines(facts: StartupFacts): string[] {
   if (facts.counterUser)
     lines.push(`The counter account "${facts.counterUser}" signs in with VELMORA_COUNTER_PASSWORD.`);
   lines.push(
-    `Every day has an open trip of each bus layout from ${stationName(showcaseRoute.from)} to ${stationName(showcaseRoute.to)}.`,
+    `To see every bus layout, search from ${stationName(showcaseRoute.from)} to ${stationName(showcaseRoute.to)}: every day has an open trip of each.`,
   );
   lines.push(
     facts.database === ':memory:'

@@ -21,3 +21,11 @@ export function summarise(values: readonly number[]): Summary {
 export function ratioOf(subject: Summary, baseline: Summary): number {
   return baseline.median === 0 ? Number.POSITIVE_INFINITY : subject.median / baseline.median;
 }
+
+/** The nearest-rank percentile: the smallest value that at least p % of the values do not exceed. */
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) throw new Error('No measurements to take a percentile of');
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.max(1, Math.ceil((p / 100) * sorted.length));
+  return sorted[rank - 1] as number;
+}

@@ -1,5 +1,5 @@
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { appLinkPage, missingAppPage, paymentInitPage, privacyPolicyPage } from '../pages';
@@ -20,16 +20,30 @@ function unknownPath(url: string, reply: FastifyReply): FastifyReply {
 
 const otherMethods = ['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const;
 
+function wrongMethod(reply: FastifyReply): FastifyReply {
+  return sendRefusal(reply.header('Allow', 'GET, HEAD'), 405, 'Use GET for this page');
+}
+
 function getOnly(app: FastifyInstance, url: string, body: () => unknown, contentType?: string): void {
   app.get(url, async (_request, reply) => {
     if (contentType) reply.type(contentType);
     return body();
   });
-  app.route({
-    method: [...otherMethods],
-    url,
-    handler: async (_request, reply) => sendRefusal(reply.header('Allow', 'GET, HEAD'), 405, 'Use GET for this page'),
-  });
+  app.route({ method: [...otherMethods], url, handler: async (_request, reply) => wrongMethod(reply) });
+}
+
+/** Whether a GET of the address would send a file of the built app (a folder's index.html included). */
+function namesBuiltFile(distDir: string, url: string): boolean {
+  let path: string;
+  try {
+    path = decodeURIComponent(url.split('?')[0] ?? '');
+  } catch {
+    return false;
+  }
+  if (path.includes('\0')) return false;
+  const file = resolve(distDir, `.${path.endsWith('/') ? `${path}index.html` : path}`);
+  if (!file.startsWith(distDir + sep)) return false;
+  return statSync(file, { throwIfNoEntry: false })?.isFile() ?? false;
 }
 
 /**
@@ -68,5 +82,10 @@ export async function registerSiteRoutes(
     getOnly(app, '/', () => missingAppPage, htmlType);
   }
 
-  app.setNotFoundHandler(async (request, reply) => unknownPath(request.url, reply));
+  // A file of the build asked for with another method than GET is there, only not for that method.
+  app.setNotFoundHandler(async (request, reply) =>
+    built && request.method !== 'GET' && request.method !== 'HEAD' && namesBuiltFile(distDir, request.url)
+      ? wrongMethod(reply)
+      : unknownPath(request.url, reply),
+  );
 }

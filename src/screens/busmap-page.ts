@@ -7,11 +7,22 @@ import './busmap-page.css';
 import { element } from './dom';
 import type { ScreenFrame } from './frame';
 import { iconButton } from './frame';
+import { type PictureName, picture } from './pictures';
 
 export interface SeatPaintStyle {
   readonly borderColor: string;
   readonly borderWidth: number;
   readonly fill: string;
+}
+
+/** Signs of a seat's state beside its colours: ladies' and gents' signs, a hatch, a tick. */
+export type SeatMarkName = 'ladies' | 'gents' | 'booked' | 'selected';
+
+/** One entry of the legend: a sample seat painted and marked as the seats of its state. */
+export interface LegendEntryDrawing {
+  readonly text: string;
+  readonly paint: SeatPaintStyle;
+  readonly marks: readonly SeatMarkName[];
 }
 
 export interface SeatButtonDrawing {
@@ -24,6 +35,7 @@ export interface SeatButtonDrawing {
   readonly tapIndex: number | undefined;
   readonly pressed: boolean;
   readonly paint: SeatPaintStyle;
+  readonly marks: readonly SeatMarkName[];
   /** Look names, for styling hooks and tests. */
   readonly looks: readonly string[];
 }
@@ -73,6 +85,8 @@ export interface BusmapPage {
   /** Redraws one seat button in place. */
   updateSeat(button: HTMLButtonElement, drawing: SeatButtonDrawing): void;
   setSummary(summary: SummaryTexts): void;
+  /** Said by screen readers at their next pause, without moving the focus. */
+  announce(text: string): void;
   onSeatTap(listener: (tapIndex: number) => void): void;
   onNext(listener: () => void): void;
   readonly boardingDialog: PointDialogView;
@@ -101,9 +115,35 @@ function steeringWheelMark(): SVGSVGElement {
   return svg;
 }
 
+const pictureOfMark: Readonly<Partial<Record<SeatMarkName, PictureName>>> = {
+  ladies: 'ladies',
+  gents: 'gents',
+  selected: 'tick',
+};
+
+/** The painted part of a seat, smaller than its target; the hatch of a booked seat is its background. */
+function seatFace(text: string, paint: SeatPaintStyle, marks: readonly SeatMarkName[]): HTMLElement {
+  const signs = marks.flatMap((mark) => {
+    const name = pictureOfMark[mark];
+    return name ? [picture(name)] : [];
+  });
+  const face = element('span', 'seat-face', element('span', 'seat-name', text), ...signs);
+  face.style.setProperty('--seat-border-color', paint.borderColor);
+  face.style.setProperty('--seat-border-width', String(paint.borderWidth));
+  face.style.setProperty('--seat-fill', paint.fill);
+  return face;
+}
+
+const markClasses = (marks: readonly SeatMarkName[]) => marks.map((mark) => `seat-mark-${mark}`);
+
 function paintSeatButton(button: HTMLButtonElement, drawing: SeatButtonDrawing): void {
-  button.textContent = drawing.text;
-  button.className = ['seat', drawing.wide ? 'seat-wide' : 'seat-normal', ...drawing.looks].join(' ');
+  button.replaceChildren(seatFace(drawing.text, drawing.paint, drawing.marks));
+  button.className = [
+    'seat',
+    drawing.wide ? 'seat-wide' : 'seat-normal',
+    ...drawing.looks,
+    ...markClasses(drawing.marks),
+  ].join(' ');
   button.setAttribute('aria-label', drawing.label);
   if (drawing.tapIndex === undefined) {
     button.setAttribute('aria-disabled', 'true');
@@ -114,9 +154,6 @@ function paintSeatButton(button: HTMLButtonElement, drawing: SeatButtonDrawing):
     button.setAttribute('aria-pressed', String(drawing.pressed));
     button.dataset.tapIndex = String(drawing.tapIndex);
   }
-  button.style.setProperty('--seat-border-color', drawing.paint.borderColor);
-  button.style.setProperty('--seat-border-width', String(drawing.paint.borderWidth));
-  button.style.setProperty('--seat-fill', drawing.paint.fill);
 }
 
 function cellElement(cell: CellDrawing): HTMLElement {
@@ -143,6 +180,41 @@ function deckElement(deck: DeckDrawing): HTMLElement {
   const section = element('section', 'deck', side, grid);
   section.setAttribute('aria-label', deck.name);
   return section;
+}
+
+function legendElement(entries: readonly LegendEntryDrawing[]): HTMLElement {
+  const list = element(
+    'ul',
+    'seat-legend',
+    ...entries.map((entry) => {
+      const sample = seatFace('', entry.paint, entry.marks);
+      sample.classList.add(...markClasses(entry.marks));
+      sample.setAttribute('aria-hidden', 'true');
+      return element('li', 'seat-legend-entry', sample, element('span', 'seat-legend-text', entry.text));
+    }),
+  );
+  list.setAttribute('aria-label', 'Seat legend');
+  return list;
+}
+
+/**
+ * The decks in one sideways scroller, so that they move as one; the deck labels and the steering
+ * wheel stick to its left edge, and an edge mark shows on each side where more of the bus lies.
+ */
+function busElement(decks: readonly DeckDrawing[]): { frame: HTMLElement; showEdges: () => void } {
+  const bus = element('div', 'bus', element('div', 'bus-decks', ...decks.map(deckElement)));
+  const moreLeft = picture('chevronLeft');
+  moreLeft.classList.add('bus-more', 'bus-more-left');
+  const moreRight = picture('chevronRight');
+  moreRight.classList.add('bus-more', 'bus-more-right');
+  const frame = element('div', 'bus-frame', bus, moreLeft, moreRight);
+  const showEdges = () => {
+    const hidden = bus.scrollWidth - bus.clientWidth;
+    frame.classList.toggle('more-left', bus.scrollLeft > 1);
+    frame.classList.toggle('more-right', bus.scrollLeft < hidden - 1);
+  };
+  bus.addEventListener('scroll', showEdges, { passive: true });
+  return { frame, showEdges };
 }
 
 /** "Fare ₹ 0.00" and "Seat(s) A1, A2", shown in the screen's footer and in both dialogs. */
@@ -228,7 +300,7 @@ function createPointDialog(title: string, radioName: string): PointDialogView {
   };
 }
 
-export function createBusmapPage(frame: ScreenFrame): BusmapPage {
+export function createBusmapPage(frame: ScreenFrame, legendEntries: readonly LegendEntryDrawing[]): BusmapPage {
   const route = element('span', 'header-route');
   const date = element('span', 'header-date');
   frame.title.replaceChildren(route, date);
@@ -236,7 +308,14 @@ export function createBusmapPage(frame: ScreenFrame): BusmapPage {
   const busType = element('span', 'trip-bus-type');
   const timeText = element('span', 'trip-time');
   const seatArea = element('div', 'seat-area');
-  frame.content.append(element('div', 'trip-band', busType, timeText), seatArea);
+  const announcement = element('p', 'visually-hidden');
+  announcement.setAttribute('role', 'status');
+  frame.content.append(element('div', 'trip-band', busType, timeText), seatArea, announcement);
+  const legend = legendElement(legendEntries);
+  // The screen is laid out only once shown, and a phone may turn: the edge marks follow every size
+  // of the bus shown.
+  let showBusEdges = () => {};
+  const busSize = new ResizeObserver(() => showBusEdges());
 
   const summary = summaryBlock();
   const next = nextButton();
@@ -258,9 +337,14 @@ export function createBusmapPage(frame: ScreenFrame): BusmapPage {
     },
     clearSeatArea() {
       seatArea.replaceChildren();
+      announcement.textContent = '';
     },
     showDecks(decks) {
-      seatArea.replaceChildren(...decks.map(deckElement));
+      const bus = busElement(decks);
+      showBusEdges = bus.showEdges;
+      busSize.disconnect();
+      busSize.observe(bus.frame);
+      seatArea.replaceChildren(legend, bus.frame);
       const buttons: HTMLButtonElement[] = [];
       for (const button of seatArea.querySelectorAll<HTMLButtonElement>('button[data-tap-index]')) {
         buttons[Number(button.dataset.tapIndex)] = button;
@@ -271,6 +355,9 @@ export function createBusmapPage(frame: ScreenFrame): BusmapPage {
       seatArea.replaceChildren(element('p', 'seat-map-failure', message));
     },
     updateSeat: paintSeatButton,
+    announce(text) {
+      announcement.textContent = text;
+    },
     setSummary(texts) {
       footer.hidden = !texts.visible;
       summary.fare.textContent = texts.fare;

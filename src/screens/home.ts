@@ -1,5 +1,6 @@
 import './search-screens.css';
 import type { ScreenFrame } from './frame';
+import { operatorName } from './operator-name';
 import { picture } from './pictures';
 
 export interface HomeFormLook {
@@ -48,7 +49,7 @@ export function createHomeView(frame: ScreenFrame): HomeView {
   const logo = document.createElement('div');
   logo.className = 'operator-logo';
   logo.setAttribute('role', 'img');
-  logo.setAttribute('aria-label', 'Velmora Travels');
+  logo.setAttribute('aria-label', operatorName);
   logo.append(span('operator-logo-mark', 'Velmora'), span('operator-logo-word', 'Travels'));
 
   const banners = document.createElement('div');
@@ -87,6 +88,7 @@ export function createHomeView(frame: ScreenFrame): HomeView {
   const form = document.createElement('div');
   form.className = 'search-form';
   form.append(stations, journeyDate, search);
+  frame.title.textContent = operatorName;
   frame.content.append(logo, banners, form);
 
   const fields: Record<HomeField, HTMLElement> = { from, to, date: journeyDate };

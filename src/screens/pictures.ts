@@ -106,6 +106,9 @@ const pictureShapes = {
     { path: 'M7 8v13M4.5 8h5v6h-5zM17 8l-3 7h6l-3-7zM17 15v6M12 3v18' },
   ],
   firstAid: [{ rect: [3, 6, 18, 14, 2] }, { path: 'M9 6V4h6v2M12 10v6M9 13h6' }],
+  ladies: [{ circle: [12, 8.5, 5.5] }, { path: 'M12 14v8M8.5 18.5h7' }],
+  gents: [{ circle: [10, 14, 5.5] }, { path: 'M14 10l6.5-6.5M15 3.5h5.5V9' }],
+  tick: [{ path: 'M4.5 12.5l5 5L19.5 7' }],
   unknownAmenity: [{ circle: [12, 12, 8] }, { circle: [12, 12, 1.5], filled: true }],
 } as const satisfies Record<string, readonly Shape[]>;
 

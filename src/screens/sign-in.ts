@@ -1,6 +1,7 @@
 import './sign-in.css';
 import { element } from './dom';
 import type { ScreenFrame } from './frame';
+import { operatorName } from './operator-name';
 
 export type SignInStep = 1 | 2 | 3;
 export type SignInField = 'mobile' | 'otp' | 'firstName' | 'lastName' | 'email' | 'referralCode';
@@ -23,6 +24,8 @@ export interface SignInView {
   emptyFields(): void;
   /** Slides the "Referral Code" field into view when hidden, out of view when shown. */
   toggleReferralField(): void;
+  /** Draws the steps' buttons as taking no press, or as pressable again. */
+  lockButtons(locked: boolean): void;
   onNext(listener: () => void): void;
   onBack(listener: () => void): void;
   onLogin(listener: () => void): void;
@@ -95,7 +98,7 @@ function hiddenHolder(): HTMLInputElement {
 function operatorLogo(): HTMLElement {
   const logo = element('div', 'login-logo');
   logo.setAttribute('role', 'img');
-  logo.setAttribute('aria-label', 'Velmora Travels');
+  logo.setAttribute('aria-label', operatorName);
   const svg = document.createElementNS(svgNamespace, 'svg');
   svg.setAttribute('viewBox', '0 0 64 64');
   svg.setAttribute('aria-hidden', 'true');
@@ -152,10 +155,8 @@ export function createSignInView(frame: ScreenFrame, options: { animated: boolea
   haveReferral.type = 'checkbox';
   haveReferral.id = 'login-have-referral';
   haveReferral.className = 'login-tick';
-  const tickLabel = element('label', 'login-tick-label', 'Have Referral Code');
-  tickLabel.htmlFor = haveReferral.id;
-  const tickRow = element('div', 'login-tick-row');
-  tickRow.append(haveReferral, tickLabel);
+  // The whole row is the tick box's target.
+  const tickRow = element('label', 'login-tick-row', haveReferral, 'Have Referral Code');
   const referralRow = rowOf('referralCode');
   referralRow.classList.add('login-referral');
   referralRow.hidden = true;
@@ -232,6 +233,9 @@ export function createSignInView(frame: ScreenFrame, options: { animated: boolea
       for (const input of [...Object.values(inputs), ...Object.values(holders)]) input.value = '';
     },
     toggleReferralField,
+    lockButtons(locked) {
+      for (const control of [next, back, login, register]) control.toggleAttribute('disabled', locked);
+    },
     onNext: (listener) => next.addEventListener('click', listener),
     onBack: (listener) => back.addEventListener('click', listener),
     onLogin: (listener) => login.addEventListener('click', listener),

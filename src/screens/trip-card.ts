@@ -22,6 +22,8 @@ export interface TripCardContent {
   readonly chevronShown: boolean;
   /** Whether a tap opens the seat map and "V i a" opens the via routes. */
   readonly tappable: boolean;
+  /** A closed trip, or one without seats on sale: drawn muted and marked disabled. */
+  readonly unavailable: boolean;
 }
 
 /**
@@ -31,8 +33,12 @@ export interface TripCardContent {
  * shown); the grid lays them out.
  */
 function emptyCard(content: TripCardContent): HTMLLIElement {
-  const card = element('li', content.tappable ? 'trip-card tappable' : 'trip-card');
+  const card = element('li', 'trip-card');
+  card.classList.toggle('tappable', content.tappable);
+  card.classList.toggle('unavailable', content.unavailable);
+  card.classList.toggle('with-offer', content.offerText !== '');
   if (content.tappable) card.tabIndex = 0;
+  if (content.unavailable) card.setAttribute('aria-disabled', 'true');
   if (content.offerText !== '') card.append(element('p', 'trip-offer', ''));
   const times = element('span', 'trip-times', element('strong', 'trip-departure', ''), '');
   if (content.dayService) times.append(picture('sun', 'day service'));
@@ -40,6 +46,7 @@ function emptyCard(content: TripCardContent): HTMLLIElement {
   if (content.onwards) fare.append(element('small', 'trip-onwards', 'Onwards'));
   const via = element('button', 'trip-via', 'V i a');
   via.type = 'button';
+  if (content.unavailable) via.setAttribute('aria-disabled', 'true');
   card.append(
     times,
     fare,
@@ -58,7 +65,14 @@ function emptyCard(content: TripCardContent): HTMLLIElement {
 
 /** What decides which elements a card has; cards of one shape are clones of one empty card. */
 function shapeOf(content: TripCardContent): string {
-  const flags = [content.tappable, content.offerText !== '', content.dayService, content.onwards, content.chevronShown];
+  const flags = [
+    content.tappable,
+    content.unavailable,
+    content.offerText !== '',
+    content.dayService,
+    content.onwards,
+    content.chevronShown,
+  ];
   return `${flags.map(Number).join('')}${content.amenityCodes.join(' ')}`;
 }
 

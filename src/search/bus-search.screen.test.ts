@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { linesOfText, targetSize, textContrast } from '../../tests/fakes/look';
 import { noBusMessage } from '../screens/bus-search';
 import { type SearchTestApp, searchReply, startSearchApp } from './search-test-app';
 import { rawTrip } from './trip-fixtures';
@@ -205,6 +206,113 @@ describe('when a day arrow is tapped', () => {
     await app.search.init_trip_search('BLR', 'HYD', '24/12/2026', '', 1);
     await page.getByRole('button', { name: 'next day' }).click();
     await expect.element(page.getByRole('button', { name: 'previous day' })).toBeVisible();
+  });
+});
+
+describe('when the cards are read on a phone', () => {
+  const allAmenities = [
+    'AMEE55B5',
+    'AMEE55B6',
+    'AMEE55B7',
+    'AMEE55J8',
+    'AMEF18G65',
+    'AMEF18G66',
+    'AMEF1QG68',
+    'AMEG74D55512',
+    'AMEH5PGC514',
+    'AMEHB4I4515',
+    'AMEHB4I5516',
+    'AMEHBDIE517',
+    'AMEHBDIE518',
+  ];
+  const phoneReply = searchReply([
+    rawTrip({
+      id: 'P-OFFER',
+      stageFare: [{ fare: 900, discountFare: 50, availableSeatCount: 4 }],
+      amenities: ['AMEE55B5'],
+    }),
+    rawTrip({
+      id: 'P-LONG',
+      displayName: 'Short name',
+      busType: 'Volvo Multi-Axle A/C Semi Sleeper (2+2)',
+      amenities: allAmenities,
+      stageFare: [
+        { fare: 700, availableSeatCount: 3 },
+        { fare: 650, availableSeatCount: 2 },
+      ],
+    }),
+    rawTrip({ id: 'P-PLAIN' }),
+    rawTrip({ id: 'P-CLOSED', status: 'TPC', amenities: ['AMEE55B5', 'AMEE55B6'] }),
+    rawTrip({ id: 'P-SOLD', stageFare: [{ fare: 500, availableSeatCount: 0 }] }),
+  ]);
+  async function onPhone() {
+    await page.viewport(390, 844);
+    const app = await startSearchApp({ script: (server) => server.answer('search/search-list', phoneReply) });
+    await app.search.init_trip_search('BLR', 'HYD', '24/12/2026', '', 1);
+    await expect.poll(() => app.shell.services.navigator.current()).toBe('bus-search');
+    return app;
+  }
+  const box = (card: HTMLElement, part: string) => (card.querySelector(part) as HTMLElement).getBoundingClientRect();
+
+  it('draws closed and sold-out trips muted and disabled, bookable ones not', async () => {
+    await onPhone();
+    const open = getComputedStyle(cardOf('P-PLAIN'));
+    for (const code of ['P-CLOSED', 'P-SOLD']) {
+      const card = cardOf(code);
+      expect(card.getAttribute('aria-disabled')).toBe('true');
+      expect(card.querySelector('.trip-via')?.getAttribute('aria-disabled')).toBe('true');
+      const look = getComputedStyle(card);
+      expect(look.backgroundColor).not.toBe(open.backgroundColor);
+      expect(look.boxShadow).toBe('none');
+      for (const text of card.querySelectorAll('.trip-times, .trip-fare, .trip-bus, .trip-seats, .trip-via')) {
+        expect(textContrast(text), `${code} ${text.className}`).toBeGreaterThanOrEqual(4.5);
+      }
+    }
+    expect(cardOf('P-PLAIN').hasAttribute('aria-disabled')).toBe(false);
+  });
+
+  it('shows the whole bus type, wrapped, and keeps "Onwards" and the other texts readable', async () => {
+    await onPhone();
+    const long = cardOf('P-LONG');
+    const name = long.querySelector('.trip-bus') as HTMLElement;
+    await expect.element(page.elementLocator(name)).toHaveTextContent('Volvo Multi-Axle A/C Semi Sleeper (2+2)');
+    expect(name.scrollWidth).toBeLessThanOrEqual(name.clientWidth);
+    expect(linesOfText(name)).toBe(2);
+    for (const text of long.querySelectorAll('.trip-onwards, .trip-bus, .trip-seats, .trip-offer, .trip-via')) {
+      expect(textContrast(text), text.className).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it('draws every amenity icon at one size, wrapping, with "V i a" in the same place on every card', async () => {
+    await onPhone();
+    const icons = [...cardOf('P-LONG').querySelectorAll('.trip-amenities .picture')];
+    expect(icons).toHaveLength(13);
+    expect(new Set(icons.map((icon) => `${targetSize(icon).width}x${targetSize(icon).height}`))).toEqual(
+      new Set(['20x20']),
+    );
+    expect(new Set(icons.map((icon) => Math.round(icon.getBoundingClientRect().top))).size).toBeGreaterThan(1);
+    const viaRight = ['P-OFFER', 'P-LONG', 'P-PLAIN'].map((code) => Math.round(box(cardOf(code), '.trip-via').right));
+    expect(new Set(viaRight).size).toBe(1);
+  });
+
+  it('starts a card without an offer line with its times, without an empty band', async () => {
+    await onPhone();
+    const gapAbove = (code: string, part: string) =>
+      box(cardOf(code), part).top - cardOf(code).getBoundingClientRect().top;
+    // Line heights differ by a few pixels; the band of an absent offer line would add a whole line.
+    expect(gapAbove('P-PLAIN', '.trip-times')).toBeLessThan(gapAbove('P-OFFER', '.trip-offer') + 6);
+  });
+
+  it('gives "V i a", the sort buttons and the day arrows targets of at least 44 by 44 px', async () => {
+    await onPhone();
+    const controls = [
+      cardOf('P-PLAIN').querySelector('.trip-via'),
+      ...(results()?.querySelectorAll('.sort-button, .day-arrow') ?? []),
+    ];
+    for (const control of controls) {
+      const { width, height } = targetSize(control as Element);
+      expect(Math.min(width, height), control?.textContent ?? '').toBeGreaterThanOrEqual(44);
+    }
   });
 });
 

@@ -45,6 +45,14 @@ function recordSearches(app: SearchTestApp): SearchAnalyticsRecord[] {
   return records;
 }
 
+describe('when home is shown', () => {
+  it('names the operator in its header', async () => {
+    const app = await startSearchApp();
+    const header = page.elementLocator(app.shell.screen('home').root.querySelector('ion-header') as HTMLElement);
+    await expect.element(header.getByText('Velmora Travels', { exact: true })).toBeVisible();
+  });
+});
+
 describe('the station filters', () => {
   it.each([
     ['From', 'Search from city'],

@@ -59,6 +59,8 @@ export function createSearchFormController(deps: {
 
   deps.navigator.on('home', 'shown', () => {
     earliestDay = clock.now();
+    // Not earlier: the calendar is the largest component, and the sign-in screen has fields to type in.
+    deps.datePicker.preload();
   });
 
   const pickDate = async () => {

@@ -72,11 +72,13 @@ describe('when a card decides its seat count and whether it can be tapped', () =
     { fare: 500, availableSeatCount: 0 },
     { fare: 400, availableSeatCount: '0' },
   ];
-  it.each<[string, Omit<RawTripOptions, 'id'>, Pick<TripCardView, 'seatText' | 'chevronShown' | 'tappable'>]>([
+  it.each<
+    [string, Omit<RawTripOptions, 'id'>, Pick<TripCardView, 'seatText' | 'chevronShown' | 'tappable' | 'unavailable'>]
+  >([
     [
       'open with seats',
       { status: 'TPO', stageFare: oneSeat },
-      { seatText: '1 seats', chevronShown: true, tappable: true },
+      { seatText: '1 seats', chevronShown: true, tappable: true, unavailable: false },
     ],
     [
       'open, seat count summed over text and number',
@@ -87,27 +89,27 @@ describe('when a card decides its seat count and whether it can be tapped', () =
           { fare: 600, availableSeatCount: 7 },
         ],
       },
-      { seatText: '11 seats', chevronShown: true, tappable: true },
+      { seatText: '11 seats', chevronShown: true, tappable: true, unavailable: false },
     ],
     [
       'closed with seats',
       { status: 'TPC', stageFare: oneSeat },
-      { seatText: '-', chevronShown: false, tappable: false },
+      { seatText: '-', chevronShown: false, tappable: false, unavailable: true },
     ],
     [
       'open, stage fares hold no seat',
       { status: 'TPO', seats: 6, stageFare: noSeats },
-      { seatText: '-', chevronShown: false, tappable: false },
+      { seatText: '-', chevronShown: false, tappable: false, unavailable: true },
     ],
     [
       'another status with seats',
       { status: 'tpo', stageFare: oneSeat },
-      { seatText: '1 seats', chevronShown: true, tappable: false },
+      { seatText: '1 seats', chevronShown: true, tappable: false, unavailable: false },
     ],
     [
       'open, own count 0 but stage seats',
       { status: 'TPO', seats: 0, stageFare: oneSeat },
-      { seatText: '1 seats', chevronShown: true, tappable: true },
+      { seatText: '1 seats', chevronShown: true, tappable: true, unavailable: false },
     ],
   ])('%s', (_case, options, expected) => {
     expect(cardOf(options)).toMatchObject(expected);

@@ -79,5 +79,6 @@ export function tripCardView(trip: Trip): TripCardView {
     amenityCodes: trip.amenities.map((amenity) => amenity.code).filter((code) => code !== amenityWithoutIcon),
     chevronShown: withSeats,
     tappable: look === 'open',
+    unavailable: !withSeats,
   };
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { settle, startTestApp, visibleScreenId } from '../../tests/fakes/app-harness';
+import { linesOfText, targetSize, textContrast } from '../../tests/fakes/look';
 import type { ScriptedAnswer } from '../../tests/fakes/scripted-server';
 import { rawTrip } from '../search/trip-fixtures';
-import { type BusmapFixture, busmapReplyJson, type DeckFixture } from './busmap-fixture';
+import { type BusmapFixture, busmapReplyJson, type DeckFixture, type SeatFixture } from './busmap-fixture';
 import type { ChosenPoints } from './seat-selection';
 
 /** The search whose results list holds the trip of stage ST1. */
@@ -42,11 +43,14 @@ const onePointEach: Pick<BusmapFixture, 'boardingPoints' | 'droppingPoints'> = {
 };
 
 /** Searches, then opens the seat map of the listed trip ST1 through the app's own seat map. */
-async function openSeatMap(answer: ScriptedAnswer, options: { online?: boolean } = {}) {
+async function openSeatMap(answer: ScriptedAnswer, options: { online?: boolean; busType?: string } = {}) {
   const testApp = await startTestApp({
     stored: { authtoken: 'T1', noguest: 'y' },
     script: (server) => {
-      server.answer('search/search-list', searchListReply);
+      const trips = options.busType
+        ? [rawTrip({ id: 'ST1', busType: options.busType, departs: '2015-04-21 21:30', arrives: '2015-04-22 06:00' })]
+        : searchListReply.trips;
+      server.answer('search/search-list', { ...searchListReply, trips });
       server.answer('search/busmap', answer);
     },
   });
@@ -109,10 +113,29 @@ describe('when a trip with two decks is opened', () => {
     await expect.element(footerOnScreen(root)).not.toBeVisible();
   });
 
-  it('draws a sleeper visibly wider than a seat', async () => {
+  it('draws a sleeper visibly wider than a seat, and gives each a target of at least 44 by 44 px', async () => {
     await openSeatMap(reply);
-    const width = (name: string) => seat(name).element().getBoundingClientRect().width;
-    expect(width('U1') / width('U2')).toBeCloseTo(60 / 33, 1);
+    const faceWidth = (name: string) =>
+      (seat(name).element().querySelector('.seat-face') as HTMLElement).getBoundingClientRect().width;
+    expect(faceWidth('U1') / faceWidth('U2')).toBeCloseTo(60 / 33, 1);
+    for (const name of ['U1', 'U2', 'L1']) {
+      const { width, height } = targetSize(seat(name).element());
+      expect(Math.min(width, height), name).toBeGreaterThanOrEqual(44);
+    }
+  });
+
+  it('names every seat with its deck, state and fare, in grid order, upper deck first', async () => {
+    const { root } = await openSeatMap(reply);
+    const names = [...root.querySelectorAll('#screen-busmap-page .deck button')].map((button) =>
+      button.getAttribute('aria-label'),
+    );
+    expect(names).toEqual([
+      'U1, Upper deck, available, ₹ 500',
+      'U2, Upper deck, available, ₹ 500',
+      'L1, Lower deck, available, ₹ 500',
+      'L2, Lower deck, available, ₹ 500',
+      'L3, Lower deck, available, ₹ 500',
+    ]);
   });
 
   it('lists seats chosen on both decks upper deck first, whatever the order of the taps', async () => {
@@ -120,6 +143,21 @@ describe('when a trip with two decks is opened', () => {
     for (const name of ['L3', 'U2', 'L1', 'U1']) await seat(name).click();
     expect(selection.g_seats.seats?.map((chosen) => chosen.code)).toEqual(['U1', 'U2', 'L1', 'L3']);
     await expect.element(page.getByText('U1, U2, L1, L3', { exact: true }).first()).toBeVisible();
+  });
+});
+
+describe('when the trip band is read on a phone', () => {
+  it('keeps the times on one line beside a long bus type, and the footer’s Next finger-sized', async () => {
+    await page.viewport(390, 844);
+    const longType = 'Volvo Multi-Axle A/C Semi Sleeper (2+2) with a longer name';
+    const { root } = await openSeatMap(busmapReplyJson({ lower: seatRow('S', 2) }), { busType: longType });
+    const time = root.querySelector('#screen-busmap-page .trip-time') as HTMLElement;
+    await expect.element(page.elementLocator(time)).toHaveTextContent('9:30 PM - 6:00 AM');
+    expect(linesOfText(time)).toBe(1);
+    expect(linesOfText(root.querySelector('#screen-busmap-page .trip-bus-type') as HTMLElement)).toBe(2);
+    await seat('S1').click();
+    const next = footerOf(root)?.querySelector('.summary-next') as HTMLElement;
+    expect(Math.min(targetSize(next).width, targetSize(next).height)).toBeGreaterThanOrEqual(44);
   });
 });
 
@@ -188,14 +226,14 @@ describe('when seats are chosen', () => {
         },
       }),
     );
-    await expect.element(page.getByRole('button', { name: 'A1, for ladies, ₹ 400' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'A1, Lower deck, ladies, ₹ 400' })).toBeVisible();
     await expect
-      .element(page.getByRole('button', { name: 'A2, booked, ₹ 500' }))
+      .element(page.getByRole('button', { name: 'A2, Lower deck, booked, ₹ 500' }))
       .toHaveAttribute('aria-disabled', 'true');
     seat('A3').element().focus();
     await userEvent.keyboard('{Enter}');
     await expect
-      .element(page.getByRole('button', { name: 'A3, for gents, chosen, ₹ 450' }))
+      .element(page.getByRole('button', { name: 'A3, Lower deck, gents, selected, ₹ 450' }))
       .toHaveAttribute('aria-pressed', 'true');
     await userEvent.keyboard(' ');
     await expect.element(seat('A3')).toHaveAttribute('aria-pressed', 'false');
@@ -225,6 +263,135 @@ describe('when seats are chosen', () => {
     );
     (seat('A').element() as HTMLElement).click();
     expect(selection.g_seats.seats).toEqual([]);
+  });
+});
+
+/** A 2+1 sleeper deck of ten columns: single berths in row 1, the aisle in row 2, double berths in rows 3 and 4. */
+function sleeperDeck(prefix: string): DeckFixture {
+  const seats: Record<string, SeatFixture> = {};
+  let number = 0;
+  for (const row of [1, 3, 4]) {
+    for (let column = 1; column <= 10; column += 1) {
+      number += 1;
+      seats[`${row},${column}`] = { name: `${prefix}${number}`, seatType: 'Sleeper' };
+    }
+  }
+  return { rows: [1, 4], columns: [1, 10], seats };
+}
+
+const boxOf = (node: Element | null) => (node as Element).getBoundingClientRect();
+
+describe('when a bus wider than the phone is opened', () => {
+  it('scrolls both decks as one, keeps the deck labels and the steering wheel in view, and marks the side where more lies', async () => {
+    await page.viewport(390, 844);
+    const { root } = await openSeatMap(busmapReplyJson({ lower: sleeperDeck('L'), upper: sleeperDeck('U') }));
+    const screen = root.querySelector('#screen-busmap-page') as HTMLElement;
+    const bus = screen.querySelector('.bus') as HTMLElement;
+    const moreLeft = page.elementLocator(screen.querySelector('.bus-more-left') as HTMLElement);
+    const moreRight = page.elementLocator(screen.querySelector('.bus-more-right') as HTMLElement);
+    expect(screen.querySelectorAll('.bus')).toHaveLength(1);
+    await expect.element(moreRight).toBeVisible();
+    await expect.element(moreLeft).not.toBeVisible();
+    const fixed = () =>
+      [...screen.querySelectorAll('.deck-label, .steering-wheel')].map((mark) => Math.round(boxOf(mark).left));
+    const before = { fixed: fixed(), upper: boxOf(seat('U1').element()).left, lower: boxOf(seat('L1').element()).left };
+
+    bus.scrollLeft = 150;
+    await expect.element(moreLeft).toBeVisible();
+    expect(boxOf(seat('U1').element()).left).toBeCloseTo(before.upper - 150, 0);
+    expect(boxOf(seat('L1').element()).left).toBeCloseTo(before.lower - 150, 0);
+    const moved = fixed().map((left, index) => Math.abs(left - (before.fixed[index] ?? 0)));
+    expect(Math.max(...moved)).toBeLessThanOrEqual(2);
+    for (const mark of screen.querySelectorAll('.deck-label, .steering-wheel')) {
+      await expect.element(page.elementLocator(mark as HTMLElement)).toBeVisible();
+    }
+
+    bus.scrollLeft = bus.scrollWidth;
+    await expect.element(moreRight).not.toBeVisible();
+    await expect.element(seat('L30')).toBeVisible();
+  });
+
+  it('shows a bus that fits whole, without scrolling or edge marks', async () => {
+    await page.viewport(390, 844);
+    const { root } = await openSeatMap(busmapReplyJson({ lower: seatRow('S', 4) }));
+    const bus = root.querySelector('#screen-busmap-page .bus') as HTMLElement;
+    await expect.element(seat('S4')).toBeVisible();
+    expect(bus.scrollWidth).toBeLessThanOrEqual(bus.clientWidth);
+    for (const mark of root.querySelectorAll('#screen-busmap-page .bus-more')) {
+      await expect.element(page.elementLocator(mark as HTMLElement)).not.toBeVisible();
+    }
+  });
+});
+
+describe('when seat states are read without their colours', () => {
+  const reply = busmapReplyJson({
+    lower: {
+      rows: [1, 1],
+      columns: [1, 5],
+      seats: {
+        '1,1': { name: 'A1', status: 'AF' },
+        '1,2': { name: 'A2', status: 'AM' },
+        '1,3': { name: 'A3', status: 'BO' },
+        '1,4': { name: 'A4', status: 'BM' },
+        '1,5': { name: 'A5' },
+      },
+    },
+    booked: [{ code: 'A3', gender: 'F' }],
+  });
+  const face = (name: string) => seat(name).element().querySelector('.seat-face') as HTMLElement;
+  const signsOf = (name: string) =>
+    [...face(name).querySelectorAll('.picture')].map((sign) => sign.className.replace(/.*picture-/, ''));
+  const hatched = (name: string) => getComputedStyle(face(name)).backgroundImage.includes('gradient');
+
+  it('shows a legend of the five states, in order', async () => {
+    await openSeatMap(reply);
+    const legend = page.getByRole('list', { name: 'Seat legend' });
+    await expect.element(legend).toBeVisible();
+    expect(
+      legend
+        .getByRole('listitem')
+        .elements()
+        .map((entry) => entry.textContent),
+    ).toEqual(['Available', 'Ladies', 'Gents', 'Booked', 'Selected']);
+  });
+
+  it.each([
+    ['A1', ['ladies'], false],
+    ['A2', ['gents'], false],
+    ['A3', ['ladies'], true],
+    ['A4', ['gents'], true],
+    ['A5', [], false],
+  ])('marks %s with the signs %j, hatched: %s', async (name, signs, isHatched) => {
+    await openSeatMap(reply);
+    expect(signsOf(name)).toEqual(signs);
+    expect(hatched(name)).toBe(isHatched);
+  });
+
+  it('ticks a chosen seat and keeps every seat name readable at 4.5:1 or more', async () => {
+    await openSeatMap(reply);
+    await seat('A5').click();
+    await seat('A1').click();
+    expect(signsOf('A5')).toEqual(['tick']);
+    expect(signsOf('A1')).toEqual(['ladies', 'tick']);
+    for (const name of ['A1', 'A2', 'A3', 'A4', 'A5']) {
+      const label = face(name).querySelector('.seat-name') as HTMLElement;
+      expect(textContrast(label), name).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});
+
+describe('when a screen reader follows the choice', () => {
+  it('announces each choice with the seats and the new total', async () => {
+    await openSeatMap(busmapReplyJson({ lower: seatRow('S', 3) }));
+    const status = page.getByRole('status');
+    await seat('S1').click();
+    await expect.element(status).toHaveTextContent('S1 selected. Seat(s) S1. Fare ₹ 525.00.');
+    await seat('S3').click();
+    await expect.element(status).toHaveTextContent('S3 selected. Seat(s) S1, S3. Fare ₹ 1050.00.');
+    await seat('S1').click();
+    await expect.element(status).toHaveTextContent('S1 no longer selected. Seat(s) S3. Fare ₹ 525.00.');
+    await seat('S3').click();
+    await expect.element(status).toHaveTextContent('S3 no longer selected. No seat chosen.');
   });
 });
 

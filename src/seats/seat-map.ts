@@ -16,7 +16,7 @@ import { type BusmapReply, readBusmapReply } from './busmap-reply';
 import { createPointDialogs } from './point-dialogs';
 import { type SeatChoice, type SeatSummary, startSeatChoice, summaryOf, tapSeat } from './seat-choice';
 import { busDecks } from './seat-grid';
-import { deckDrawings, seatDrawing, summaryTexts } from './seat-map-drawing';
+import { choiceAnnouncement, deckDrawings, legendDrawings, seatDrawing, summaryTexts } from './seat-map-drawing';
 import { type ChosenPoints, createSeatSelectionStore, type SeatSelectionStore } from './seat-selection';
 
 export const busmapFailureText = 'Sorry! Problem in loading bus details. Please try again later.';
@@ -53,7 +53,7 @@ export function createSeatMap(deps: {
 }): SeatMap {
   defineTripScreenComponents();
   const { services } = deps;
-  const page = createBusmapPage(deps.frame);
+  const page = createBusmapPage(deps.frame, legendDrawings);
   const selection = createSeatSelectionStore();
   const hooks: SeatMapHooks = { goto_pass_details: createHook() };
   const pointDialogs = createPointDialogs({
@@ -79,9 +79,12 @@ export function createSeatMap(deps: {
     choice = outcome.choice;
     const seat = choice.seats[index];
     const button = seatButtons[index];
-    if (seat && button) page.updateSeat(button, seatDrawing(seat.cell, index, choice.chosen[index] === true));
+    const chosen = choice.chosen[index] === true;
+    if (seat && button) page.updateSeat(button, seatDrawing(seat.cell, seat.deck, index, chosen));
     selection.setSeats(outcome.seats);
-    showSummary(outcome.summary);
+    const texts = summaryTexts(outcome.summary);
+    page.setSummary(texts);
+    if (seat) page.announce(choiceAnnouncement(seat.cell.name, chosen, texts));
   });
   page.onNext(() => pointDialogs.openBoarding());
   services.navigator.on('busmap-page', 'hidden', () => void pointDialogs.closeBoth());

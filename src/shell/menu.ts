@@ -74,6 +74,8 @@ export function createMenuPanel(options: { contentId: string; onAction: (action:
   const arrow = document.createElement('ion-icon');
   arrow.setAttribute('name', 'arrow-back');
   arrow.setAttribute('slot', 'icon-only');
+  // The button carries the name; the picture alone would be an image without one.
+  arrow.setAttribute('aria-hidden', 'true');
   back.append(arrow);
   back.addEventListener('click', () => closeIfOpen(true));
   buttons.append(back);

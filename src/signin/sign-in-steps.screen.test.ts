@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { settle, startTestApp, visibleScreenId } from '../../tests/fakes/app-harness';
+import { linesOfText, targetSize } from '../../tests/fakes/look';
 import type { ScriptedAnswer, ScriptedServer } from '../../tests/fakes/scripted-server';
 import { button, field, fieldElement, shownStep } from './sign-in-screen-kit';
 
@@ -14,6 +15,9 @@ function putText(label: string, text: string): void {
   input.value = text;
   input.dispatchEvent(new Event('input', { bubbles: true }));
 }
+
+/** The role locator finds the native button inside a control; this is the control itself. */
+const controlOf = (name: string) => (button(name).element().getRootNode() as ShadowRoot).host as HTMLElement;
 
 async function expectAlert(message: string) {
   await expect.element(page.getByText(message, { exact: true })).toBeVisible();
@@ -223,6 +227,39 @@ describe('when the OTP is entered on step 2', () => {
     expect(platform.storage.entries.size).toBe(0);
   });
 
+  it('takes no second press while the successful sign-in waits, and signs in once', async () => {
+    const { platform, root } = await atStep2((server) => server.answer('api/verify-otp', knownTraveller));
+    await userEvent.fill(field('Enter OTP'), '4321');
+    await button('Login / Register').click();
+    await settle();
+    for (const name of ['Login / Register', 'Back']) {
+      await expect.element(button(name)).toHaveAttribute('disabled');
+      // Even a press that reaches the control itself sends nothing.
+      controlOf(name).click();
+    }
+    await settle();
+    expect(platform.http.sent('api/verify-otp')).toHaveLength(1);
+    expect(document.querySelector('ion-alert')).toBeNull();
+    expect(shownStep(root)).toBe(2);
+    platform.clock.advance(1000);
+    await settle();
+    expect(visibleScreenId(root)).toBe('home');
+  });
+
+  it('takes presses again when the sign-in cannot leave the screen', async () => {
+    const { platform, root } = await atStep2((server) =>
+      server.answer('api/verify-otp', { status: 1, sess_det: 'S-1', name: 'Asha Rao' }),
+    );
+    await userEvent.fill(field('Enter OTP'), '4321');
+    await button('Login / Register').click();
+    await settle();
+    await expect.element(button('Login / Register')).toHaveAttribute('disabled');
+    platform.clock.advance(1000);
+    await settle();
+    expect(visibleScreenId(root)).toBe('index');
+    await expect.element(button('Login / Register')).not.toHaveAttribute('disabled');
+  });
+
   it('"Back" shows step 1 with the texts typed so far', async () => {
     const { root } = await atStep2();
     await userEvent.fill(field('Enter OTP'), '12');
@@ -271,6 +308,22 @@ describe('when the profile is completed on step 3', () => {
     await button('Register').click();
     await expectAlert('No network available');
     expect(platform.http.sent('api/update-profile')).toHaveLength(0);
+  });
+
+  it('takes no second "Register" while the completed profile waits, and sends the profile once', async () => {
+    const { platform, root } = await atStep3((server) =>
+      server.answer('api/update-profile', { status: 1, name: 'Ravi' }),
+    );
+    await fillProfile({});
+    await button('Register').click();
+    await settle();
+    await expect.element(button('Register')).toHaveAttribute('disabled');
+    controlOf('Register').click();
+    await settle();
+    expect(platform.http.sent('api/update-profile')).toHaveLength(1);
+    platform.clock.advance(1000);
+    await settle();
+    expect(visibleScreenId(root)).toBe('home');
   });
 
   it('registers with an empty last name, applies the referral code and signs in after 1000 ms', async () => {
@@ -371,5 +424,33 @@ describe('when the profile is completed on step 3', () => {
     await expect.element(referral).toBeVisible();
     await page.getByLabelText('Have Referral Code').click();
     await expect.element(referral).not.toBeVisible();
+  });
+});
+
+describe('when the steps are tapped on a phone', () => {
+  const atLeastFingerSized = (element: Element, name: string) => {
+    const { width, height } = targetSize(element);
+    expect(Math.min(width, height), name).toBeGreaterThanOrEqual(44);
+  };
+
+  it('gives every field and button a target of at least 44 by 44 px, and "Login / Register" one line', async () => {
+    await page.viewport(390, 844);
+    await atStep2();
+    atLeastFingerSized(fieldElement('Enter OTP'), 'Enter OTP');
+    for (const name of ['Back', 'Login / Register']) atLeastFingerSized(button(name).element(), name);
+    expect(linesOfText(controlOf('Login / Register'))).toBe(1);
+  });
+
+  it('makes the whole "Have Referral Code" row the tick box’s target', async () => {
+    await page.viewport(390, 844);
+    const { root } = await atStep3();
+    for (const label of ['First Name', 'Last Name', 'Email']) atLeastFingerSized(fieldElement(label), label);
+    atLeastFingerSized(button('Register').element(), 'Register');
+    const tick = page.getByRole('checkbox', { name: 'Have Referral Code' });
+    const row = tick.element().closest('label') as HTMLElement;
+    atLeastFingerSized(row, 'Have Referral Code');
+    await page.elementLocator(row).click({ position: { x: row.clientWidth - 4, y: 4 } });
+    await expect.element(tick).toBeChecked();
+    expect(root.querySelector<HTMLElement>('.login-referral')?.hidden).toBe(false);
   });
 });

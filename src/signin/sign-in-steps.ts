@@ -56,14 +56,27 @@ export function createSignInSteps(deps: {
     store.set('noguest', 'y');
   };
 
+  // From a sign-in that has succeeded until the screen leaves `index`, the steps take no press: a
+  // second "Login / Register" would send the spent OTP again and show its refusal over a success.
+  let signingIn = false;
+  const lock = (locked: boolean) => {
+    signingIn = locked;
+    view.lockButtons(locked);
+  };
+
   const signedInAfterWait = () => {
+    lock(true);
     platform.clock.after(signedInDelayMs, () => {
       alerts.closeAll();
       launch.signedInSequence();
+      // A sequence whose change to `home` was refused leaves the traveller here, free to try again.
+      if (services.navigator.current() === 'index') lock(false);
     });
   };
 
-  const goto_step1 = () => view.showStep(1, 'fade');
+  const goto_step1 = () => {
+    if (!signingIn) view.showStep(1, 'fade');
+  };
 
   const init_otp_login = async () => {
     const mobileNumber = view.value('mobile').trim();
@@ -87,6 +100,7 @@ export function createSignInSteps(deps: {
 
   return {
     init_login() {
+      if (signingIn) return;
       const mobile = view.value('mobile').trim();
       if (!is_phone(mobile)) {
         view.focus('mobile');
@@ -98,7 +112,7 @@ export function createSignInSteps(deps: {
     },
     init_otp_login,
     async verify_otp_login() {
-      if (!isOnline()) return;
+      if (signingIn || !isOnline()) return;
       const mobileNumber = view.holder('sentMobile').trim();
       const otpNumber = view.value('otp').trim();
       if (otpNumber === '') {
@@ -125,7 +139,7 @@ export function createSignInSteps(deps: {
       }
     },
     async do_register() {
-      if (!isOnline()) return;
+      if (signingIn || !isOnline()) return;
       const fields = {
         name: view.value('firstName').trim(),
         lastname: view.value('lastName').trim(),
@@ -156,6 +170,7 @@ export function createSignInSteps(deps: {
     haveReferral: () => view.toggleReferralField(),
     goto_step1,
     resetSteps() {
+      lock(false);
       view.emptyFields();
       view.showStep(1, 'none');
     },

@@ -41,8 +41,9 @@ export const defineDatetime = onFirstUse(() =>
 
 /**
  * Fetches the overlays once the app has nothing else to do, so that a message can still be shown
- * when the network drops later. The modal and the calendar wait for their first use: evaluating
- * them at idle would block a traveller who has started typing.
+ * when the network drops later. The modal and the calendar load at idle once the home screen is
+ * shown (the date picker's preload): evaluating them during the sign-in would block a traveller
+ * who has started typing.
  */
 export function preloadOverlays(): void {
   // One component per idle moment keeps each task short. A failed preload is tried again at first

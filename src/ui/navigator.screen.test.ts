@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createNavigator, type ScreenEvent } from './navigator';
 
-function setUp(options: { guard?: (target: string) => boolean; animated?: boolean } = {}) {
+function setUp(
+  options: { guard?: (target: string) => boolean; animated?: boolean; reducedMotion?: () => boolean } = {},
+) {
   const screens = new Map(
     ['index', 'home', 'list', 'details'].map((id) => {
       const root = document.createElement('div');
       root.dataset.id = id;
+      root.style.width = '300px';
       if (id === 'index') document.body.append(root);
       return [id, root] as const;
     }),
@@ -21,6 +24,7 @@ function setUp(options: { guard?: (target: string) => boolean; animated?: boolea
       document.body.append(root);
     },
     animated: options.animated ?? false,
+    reducedMotion: options.reducedMotion ?? (() => false),
   });
   for (const id of screens.keys()) {
     for (const event of ['before-show', 'shown', 'hidden'] as ScreenEvent[]) {
@@ -87,6 +91,38 @@ describe('screen navigator', () => {
       await finishFadeOf('index');
       expect(visible()).toEqual(['home']);
       await finishFadeOf('home');
+      expect(await shown).toBe(true);
+      expect(visible()).toEqual(['home']);
+    });
+  });
+
+  describe('when a change slides', () => {
+    /** Where the incoming screen's left edge stands as its slide begins, then lets the slide end. */
+    async function startingLeft(screen: HTMLElement | undefined, change: Promise<boolean>): Promise<number> {
+      const [slide] = screen?.getAnimations() ?? [];
+      if (!slide || !screen) throw new Error('No slide runs');
+      slide.pause();
+      slide.currentTime = 0;
+      const left = screen.getBoundingClientRect().left;
+      slide.finish();
+      await change;
+      return left;
+    }
+
+    it('brings a new screen in from the right and an earlier one back from the left', async () => {
+      const { navigator, screens } = setUp({ animated: true });
+      expect(await startingLeft(screens.get('home'), navigator.show('home', 'slide'))).toBeGreaterThanOrEqual(300);
+      expect(await startingLeft(screens.get('list'), navigator.show('list', 'slide'))).toBeGreaterThanOrEqual(300);
+      expect(await startingLeft(screens.get('home'), navigator.back())).toBeLessThanOrEqual(-300);
+      await startingLeft(screens.get('list'), navigator.show('list', 'slide'));
+      await startingLeft(screens.get('details'), navigator.show('details', 'slide'));
+      expect(await startingLeft(screens.get('home'), navigator.show('home', 'slide'))).toBeLessThanOrEqual(-300);
+    });
+
+    it('changes at once, without sliding, for a traveller who asked for less motion', async () => {
+      const { navigator, screens, visible } = setUp({ animated: true, reducedMotion: () => true });
+      const shown = navigator.show('home', 'slide');
+      expect(screens.get('home')?.getAnimations()).toEqual([]);
       expect(await shown).toBe(true);
       expect(visible()).toEqual(['home']);
     });

@@ -1,4 +1,6 @@
 export type Transition = 'slide' | 'fade';
+/** A step back in the history slides in from the left, any other change from the right. */
+type Direction = 'forward' | 'back';
 export type ScreenEvent = 'before-show' | 'shown' | 'hidden';
 
 /** Judges a change before anything of it happens; false refuses it. */
@@ -31,13 +33,19 @@ export interface NavigatorOptions {
    */
   mount: (root: HTMLElement) => void;
   animated: boolean;
+  /** Whether the traveller asked for less motion; read at every change. The system setting by default. */
+  reducedMotion?: () => boolean;
 }
+
+const systemReducedMotion = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 const durations: Record<Transition, number> = { slide: 300, fade: 250 };
 const historyLimit = 50;
 
 export function createNavigator(options: NavigatorOptions): ScreenNavigator {
   const { screens, guard, onTransitionStart, animated } = options;
+  const reducedMotion = options.reducedMotion ?? systemReducedMotion;
   const listeners = new Map<string, (() => void)[]>();
   const history: string[] = [options.first];
   let shown = options.first;
@@ -55,7 +63,12 @@ export function createNavigator(options: NavigatorOptions): ScreenNavigator {
 
   for (const [id, root] of screens) root.hidden = id !== shown;
 
-  const change = (target: string, transition: Transition, historyUpdate: () => void): Promise<boolean> => {
+  const change = (
+    target: string,
+    transition: Transition,
+    direction: Direction,
+    historyUpdate: () => void,
+  ): Promise<boolean> => {
     rootOf(target);
     if (target === shown || !guard(target)) return Promise.resolve(false);
     const previous = shown;
@@ -66,7 +79,8 @@ export function createNavigator(options: NavigatorOptions): ScreenNavigator {
       if (!incoming.isConnected) options.mount(incoming);
       onTransitionStart();
       raise(target, 'before-show');
-      return animate(rootOf(previous), rootOf(target), transition, animated).then(() => {
+      const motion = animated ? { transition, direction, reduced: reducedMotion() } : null;
+      return animate(rootOf(previous), rootOf(target), motion).then(() => {
         raise(previous, 'hidden');
         raise(target, 'shown');
       });
@@ -84,8 +98,8 @@ export function createNavigator(options: NavigatorOptions): ScreenNavigator {
   return {
     current: () => shown,
     show(id, transition) {
-      return change(id, transition, () => {
-        const earlier = history.lastIndexOf(id);
+      const earlier = history.lastIndexOf(id);
+      return change(id, transition, earlier >= 0 ? 'back' : 'forward', () => {
         if (earlier >= 0) history.splice(earlier + 1);
         else history.push(id);
         if (history.length > historyLimit) history.splice(0, history.length - historyLimit);
@@ -94,7 +108,7 @@ export function createNavigator(options: NavigatorOptions): ScreenNavigator {
     back() {
       const previous = history[history.length - 2];
       if (previous === undefined) return Promise.resolve(false);
-      return change(previous, 'slide', () => {
+      return change(previous, 'slide', 'back', () => {
         history.pop();
       });
     },
@@ -105,17 +119,26 @@ export function createNavigator(options: NavigatorOptions): ScreenNavigator {
   };
 }
 
-async function animate(from: HTMLElement, to: HTMLElement, transition: Transition, animated: boolean): Promise<void> {
-  if (animated && typeof to.animate === 'function') {
-    const duration = durations[transition];
-    if (transition === 'slide') {
-      to.hidden = false;
-      to.style.zIndex = '1';
-      await to.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
-        duration,
-        easing: 'ease-out',
-      }).finished;
-      to.style.zIndex = '';
+/** How a change moves; null without animations. */
+interface Motion {
+  readonly transition: Transition;
+  readonly direction: Direction;
+  /** With less motion a slide becomes a plain change; fades stay, since they do not move. */
+  readonly reduced: boolean;
+}
+
+async function animate(from: HTMLElement, to: HTMLElement, motion: Motion | null): Promise<void> {
+  if (motion && typeof to.animate === 'function') {
+    const duration = durations[motion.transition];
+    if (motion.transition === 'slide') {
+      if (!motion.reduced) {
+        to.hidden = false;
+        to.style.zIndex = '1';
+        const start = motion.direction === 'back' ? 'translateX(-100%)' : 'translateX(100%)';
+        await to.animate([{ transform: start }, { transform: 'translateX(0)' }], { duration, easing: 'ease-out' })
+          .finished;
+        to.style.zIndex = '';
+      }
     } else {
       // The new screen stays hidden until the old one has faded out, or it would cover the fade-out.
       await from.animate([{ opacity: 1 }, { opacity: 0 }], { duration: duration / 2 }).finished;

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openMenu, resetServer, screen, signIn } from './journey-kit';
+import { openMenu, pinToday, resetServer, screen, signIn } from './journey-kit';
 
 const knownMobile = '9876543210';
 
@@ -20,6 +20,7 @@ function recordRegistrations(page: Page): Array<Record<string, string>> {
 
 test('a browser stays one registered device across a sign-out, with a real brand and model', async ({ page }) => {
   await resetServer(page);
+  await pinToday(page);
   const registrations = recordRegistrations(page);
   await page.goto('/');
   await signIn(page, knownMobile);

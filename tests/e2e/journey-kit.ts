@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Puts the reference server back to its seeded state and clears its faults. */
 export async function resetServer(page: Page): Promise<void> {
@@ -26,6 +26,23 @@ export function daysAfter(day: Date, count: number): Date {
 }
 
 const monthName = (day: Date) => day.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
+
+/**
+ * Opens the calendar with a tap on `opener` and waits until its dialog has finished opening, as a
+ * person waits for it to come to rest. A tap sent while it still moves does not reach the day at
+ * once; the retried tap scrolls the day into view, which turns the calendar's sideways-scrolling
+ * months to the next one, and lands on the same place in that month.
+ */
+export async function openCalendar(page: Page, opener: Locator): Promise<void> {
+  const opened = await page.evaluateHandle(() => ({
+    done: new Promise<void>((resolve) =>
+      document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+    ),
+  }));
+  await opener.click();
+  await opened.evaluate((watch) => watch.done);
+  await opened.dispose();
+}
 
 /**
  * Taps a day of the open calendar as a person does: "Next month" until the calendar shows the
@@ -68,4 +85,31 @@ export async function signIn(page: Page, mobile: string): Promise<void> {
 export async function openMenu(page: Page, screenId: string): Promise<void> {
   await screen(page, screenId).getByRole('button', { name: 'Menu' }).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+/** Picks a station on the From or To list through its filter, and waits for home to show it. */
+export async function chooseStation(page: Page, label: 'From' | 'To', filter: string, name: string): Promise<void> {
+  await page.locator(label === 'From' ? '#home-from' : '#home-to').click();
+  const list = screen(page, label === 'From' ? 'choose_from' : 'choose_to');
+  await expect(list).toBeVisible();
+  await list.getByRole('searchbox', { name: label === 'From' ? 'Search from city' : 'Search to city' }).fill(filter);
+  await list.getByRole('button', { name, exact: true }).click();
+  await expect(screen(page, 'home')).toBeVisible();
+  await expect(page.locator(label === 'From' ? '#home-from' : '#home-to')).toHaveText(name);
+}
+
+interface BusmapDecks {
+  readonly urowmax?: number;
+}
+
+/** The stage code of the first tappable card whose bus has two decks, read from the seat map the server gives. */
+export async function firstTwoDeckStage(page: Page, results: Locator): Promise<string> {
+  const codes = await results
+    .locator('.trip-card.tappable')
+    .evaluateAll((cards) => cards.map((card) => (card as HTMLElement).dataset.stageCode ?? ''));
+  for (const code of codes) {
+    const reply = await page.request.post('search/busmap', { form: { operator_code: 'velmora', code, token: '' } });
+    if (((await reply.json()) as BusmapDecks).urowmax) return code;
+  }
+  throw new Error('No tappable card has a two-deck bus');
 }

@@ -1,36 +1,20 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { daysAfter, pinToday, resetServer, screen, signIn, tapCalendarDay } from './journey-kit';
-
-async function chooseStation(page: Page, label: 'From' | 'To', filter: string, name: string): Promise<void> {
-  await page.locator(label === 'From' ? '#home-from' : '#home-to').click();
-  const list = screen(page, label === 'From' ? 'choose_from' : 'choose_to');
-  await expect(list).toBeVisible();
-  await list.getByRole('searchbox', { name: label === 'From' ? 'Search from city' : 'Search to city' }).fill(filter);
-  await list.getByRole('button', { name, exact: true }).click();
-  await expect(screen(page, 'home')).toBeVisible();
-  await expect(page.locator(label === 'From' ? '#home-from' : '#home-to')).toHaveText(name);
-}
+import { expect, type Locator, test } from '@playwright/test';
+import {
+  chooseStation,
+  daysAfter,
+  firstTwoDeckStage,
+  openCalendar,
+  pinToday,
+  resetServer,
+  screen,
+  signIn,
+  tapCalendarDay,
+} from './journey-kit';
 
 /** dd/mm/yyyy, as the search request carries the day. */
 function searchDateText(day: Date): string {
   const twoDigits = (value: number) => String(value).padStart(2, '0');
   return `${twoDigits(day.getDate())}/${twoDigits(day.getMonth() + 1)}/${day.getFullYear()}`;
-}
-
-interface BusmapDecks {
-  readonly urowmax?: number;
-}
-
-/** The stage code of the first tappable card whose bus has two decks, read from the seat map the server gives. */
-async function firstTwoDeckStage(page: Page, results: Locator): Promise<string> {
-  const codes = await results
-    .locator('.trip-card.tappable')
-    .evaluateAll((cards) => cards.map((card) => (card as HTMLElement).dataset.stageCode ?? ''));
-  for (const code of codes) {
-    const reply = await page.request.post('search/busmap', { form: { operator_code: 'velmora', code, token: '' } });
-    if (((await reply.json()) as BusmapDecks).urowmax) return code;
-  }
-  throw new Error('No tappable card has a two-deck bus');
 }
 
 const stageCodes = (results: Locator) =>
@@ -46,7 +30,7 @@ test('a traveller searches, sorts, moves a day, reads the via routes and chooses
 
   await chooseStation(page, 'From', 'hyder', 'Hyderabad');
   await chooseStation(page, 'To', 'BENGA', 'Bengaluru');
-  await page.getByRole('button', { name: 'Journey Date' }).click();
+  await openCalendar(page, page.getByRole('button', { name: 'Journey Date' }));
   const tomorrow = daysAfter(today, 1);
   await tapCalendarDay(page, today, tomorrow);
   const searched = page.waitForRequest((request) => request.url().endsWith('search/search-list'));
