@@ -1,3 +1,4 @@
+import type { BookingRoom } from './booking/booking-room';
 import { type Analytics, createAnalytics } from './device/analytics';
 import { createPushRegistration } from './device/push-registration';
 import type { Platform } from './platform/ports';
@@ -34,6 +35,7 @@ export interface BuiltApp {
   readonly analytics: Analytics;
   readonly search: SearchRoom;
   readonly seatMap: SeatMap;
+  readonly booking: BookingRoom;
   readonly tickets: TicketsRoom;
 }
 
@@ -65,17 +67,20 @@ export async function buildApp(options: {
   const push = createPushRegistration({ services: shell.services, name: shell.name });
   shell.signedInHooks.initFCM.attach(push.initFCM);
 
-  // Search, seat selection and the tickets come in chunks of their own: the sign-in screen draws without them.
+  // Search, seat selection, booking and the tickets come in chunks of their own: the sign-in screen
+  // draws without them.
   const [{ createTripRooms }, { createTicketsRoom }] = await Promise.all([
     import('./trip-rooms'),
     import('./tickets/tickets-room'),
   ]);
-  const { search, seatMap } = createTripRooms({ shell, analytics });
+  const { search, seatMap, booking } = createTripRooms({ shell, analytics, animated: options.animated });
 
-  // Ticket list, details, live tracking and cancellation, reached from the menu and the header back controls.
+  // Ticket list, details, live tracking and cancellation, reached from the menu and the header back
+  // controls; a validated payment opens its ticket, the order code serving as its PNR.
   const tickets = createTicketsRoom({ services: shell.services, screen: shell.screen, navigation: shell.navigation });
   shell.navigationHooks.beforeLiveTrack.attach(tickets.emptyLiveTrack);
   shell.navigationHooks.cancelDetailsBack.attach(tickets.reopenTicket);
+  booking.hooks.paymentValidated.attach((orderCode) => void tickets.get_ticket_info(orderCode));
 
   const app = {
     ...shell.navigation,
@@ -96,5 +101,5 @@ export async function buildApp(options: {
     loadStations: search.loadStations,
     stagesAndPoints: search.stagesAndPoints,
   };
-  return { app, shell, signIn, analytics, search, seatMap, tickets };
+  return { app, shell, signIn, analytics, search, seatMap, booking, tickets };
 }
