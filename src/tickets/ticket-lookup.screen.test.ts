@@ -269,3 +269,26 @@ describe('the live-track lookup', () => {
     await expect.element(input()).toHaveValue('');
   });
 });
+
+describe('a paid booking', () => {
+  it('opens the ticket of its order code, or shows "Invalid PNR" over the payment screen', async () => {
+    const { app, booking, platform, root } = await startTicketsApp({
+      script: (server) => {
+        server.answer('search/payment-response', { status: 1 });
+        server.answer('search/ticket-info', (request) =>
+          request.fields.pnr === 'VT555' ? ticketInfoReply({ ...first, code: 'VT555' }) : { status: 0 },
+        );
+      },
+    });
+    app.paymentValidate();
+    await booking.processPaymentResponse('VT555');
+    await expect.poll(() => visibleScreenId(root)).toBe('page-ticket-details');
+    expect(platform.http.last('search/ticket-info').fields.pnr).toBe('VT555');
+    expect(shownTexts('page-ticket-details', '.ticket-pnr')).toEqual(['PNR Number : VT555']);
+
+    app.paymentValidate();
+    await booking.processPaymentResponse('VT556');
+    await expectAlert('Invalid PNR');
+    expect(visibleScreenId(root)).toBe('payment-validate');
+  });
+});
