@@ -1,3 +1,4 @@
+import { bookingEndpoints } from './booking-endpoints';
 import { catalogueEndpoints } from './catalogue-endpoints';
 import { type Endpoint, refused } from './context';
 import { deviceEndpoints } from './device-endpoints';
@@ -39,6 +40,7 @@ export const endpointPaths = [
 const implemented: Readonly<Record<string, Endpoint>> = {
   ...signinEndpoints,
   ...catalogueEndpoints,
+  ...bookingEndpoints,
   ...deviceEndpoints,
 };
 

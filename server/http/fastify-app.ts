@@ -15,6 +15,8 @@ import { registerTestControl, type TestControl } from './test-control';
 export interface AppSettings {
   readonly distDir: string | undefined;
   readonly latestVersion: string;
+  /** Where the payment start page may post its gateway form. */
+  readonly paymentGatewayOrigin: () => string;
   readonly endpoints: readonly [string, Endpoint][];
   readonly contextFor: (fields: FormFields) => ApiContext;
   readonly clientLimits: Readonly<Record<string, ClientLimit>>;
