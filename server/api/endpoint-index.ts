@@ -4,6 +4,7 @@ import { type Endpoint, refused } from './context';
 import { deviceEndpoints } from './device-endpoints';
 import { formFields, textLimits } from './fields';
 import { signinEndpoints } from './signin-endpoints';
+import { ticketEndpoints } from './ticket-endpoints';
 
 /** Every POST path of the booking API. */
 export const endpointPaths = [
@@ -42,6 +43,7 @@ const implemented: Readonly<Record<string, Endpoint>> = {
   ...catalogueEndpoints,
   ...bookingEndpoints,
   ...deviceEndpoints,
+  ...ticketEndpoints,
 };
 
 const notAvailableYet: Endpoint = {

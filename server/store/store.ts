@@ -8,6 +8,7 @@ import { migrate } from './migrations';
 import { defaultOtpLimits, OtpDesk, type OtpLimits } from './otp-desk';
 import { PushRegistrationQueries } from './push-registrations';
 import { SessionQueries } from './sessions';
+import { TicketQueries } from './tickets';
 import { TravellerQueries } from './travellers';
 
 export const inMemory = ':memory:';
@@ -28,6 +29,7 @@ export interface Store {
   readonly otps: OtpDesk;
   readonly pushRegistrations: PushRegistrationQueries;
   readonly bookings: BookingQueries;
+  readonly tickets: TicketQueries;
   /** Runs `work` as one transaction: all its writes land, or none. */
   transaction<T>(work: () => T): T;
   /** Back to the seeded state: every table emptied, the seeds put back. */
@@ -67,6 +69,7 @@ export function openStore(options: StoreOptions): Store {
     otps,
     pushRegistrations: new PushRegistrationQueries(db),
     bookings,
+    tickets: new TicketQueries(db),
     transaction: (work) => db.transaction(work)(),
     reset: () => {
       const tables = db
