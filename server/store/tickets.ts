@@ -113,14 +113,14 @@ export class TicketQueries {
     return row ? this.#facts(row) : undefined;
   }
 
-  /** The tickets booked by a traveller, or with a contact number, newest first. */
+  /** The tickets booked by a traveller, or also those with the number as contact, newest first. */
   ofMobile(mobile: string, options: { readonly asContact: boolean }): StoredTicket[] {
-    const where = options.asContact ? 'o.mobile = ? OR o.contact_mobile = ?' : 'o.mobile = ? AND ? IS NOT NULL';
-    return this.#prepare<[string, string], TicketRow>(
+    const where = options.asContact ? 'o.mobile = @mobile OR o.contact_mobile = @mobile' : 'o.mobile = @mobile';
+    return this.#prepare<[{ mobile: string }], TicketRow>(
       `SELECT ${ticketColumns} FROM tickets t JOIN orders o ON o.order_code = t.pnr WHERE ${where}
        ORDER BY t.issued_at DESC, t.rowid DESC`,
     )
-      .all(mobile, mobile)
+      .all({ mobile })
       .map((row) => this.#facts(row));
   }
 
