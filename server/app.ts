@@ -38,6 +38,8 @@ export interface ServerOptions {
   readonly counterPassword?: string;
   /** The newest app release that the static configuration announces. */
   readonly latestVersion?: string;
+  /** In test mode: serve the operator file of hostile fragments from the start (and after each reset). */
+  readonly hostileStaticConfig?: boolean;
   /** The SQLite database file; by default nothing is kept (`:memory:`). */
   readonly database?: string;
   readonly otpLimits?: Partial<OtpLimits>;
@@ -106,6 +108,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   });
   // A test may move the world to another day; a reset brings back the day the server started with.
   let movedDay: CalendarDay | undefined;
+  const hostileAtStart = options.testMode === true && options.hostileStaticConfig === true;
+  let hostile = hostileAtStart;
   const today = () => movedDay ?? calendarDayOf(options.today ?? new Date(now()));
   const faults = new FaultTable();
   const outbox = new OtpOutbox();
@@ -123,6 +127,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   const { app } = await buildApp({
     distDir: options.distDir,
     latestVersion: options.latestVersion ?? '1.0.0',
+    hostileStaticConfig: () => hostile,
     paymentGatewayOrigin: () => new URL(gateway.url).origin,
     trackingPage: (pnr) => {
       const ticket = store.tickets.byPnr(pnr);
@@ -142,11 +147,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
           moveToDay: (day) => {
             movedDay = day;
           },
+          serveHostileStaticConfig: (on) => {
+            hostile = on;
+          },
           reset: () => {
             faults.clear();
             outbox.clear();
             store.reset();
             movedDay = undefined;
+            hostile = hostileAtStart;
           },
         }
       : undefined,

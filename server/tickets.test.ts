@@ -86,6 +86,8 @@ describe('the tickets of the reference server', () => {
     expect(await confirm(target, cancel)).toMatchObject({ status: 1, refundAmount: 0 });
     expect(await balance(target, token)).toBeCloseTo(before + shownRefund, 2);
 
+    const history = await target.post('wallet/get-user-transactions', { token, mobileNumber: aarav });
+    expect(JSON.stringify(history).match(new RegExp(`Refund of ticket ${pnr}`, 'g'))).toHaveLength(1);
     const after = await target.post('search/ticket-info', { pnr, token });
     expect(after.ticket.ticketDetails.map((entry: Reply) => entry.seatStatus.code)).toEqual(['CA', 'CAL']);
     const map = await target.post('search/busmap', { code: stage.code, token: await guestToken(target) });

@@ -1,6 +1,7 @@
 import type { BookingRoom } from './booking/booking-room';
 import { type Analytics, createAnalytics } from './device/analytics';
 import { createPushRegistration } from './device/push-registration';
+import type { InformationRoom } from './info/information-room';
 import type { Platform } from './platform/ports';
 import { createSignInView, type SignInView } from './screens/sign-in';
 import type { SearchRoom } from './search/search-room';
@@ -12,6 +13,7 @@ import type { SignInSteps } from './signin/sign-in-steps';
 import type { TicketsRoom } from './tickets/tickets-room';
 import { setUpIonic } from './ui/ionic';
 import { preloadOverlays } from './ui/lazy-components';
+import type { WalletRoom } from './wallet/wallet-room';
 
 /** The application object: the shell's operations and those that the subsystems add. */
 export interface App {
@@ -26,6 +28,10 @@ export interface App {
   updateAppStoreDetails(pushToken?: string | null): void;
   loadStations: SearchRoom['loadStations'];
   stagesAndPoints: SearchRoom['stagesAndPoints'];
+  checkUpdate: WalletRoom['checkUpdate'];
+  platformUrl: WalletRoom['platformUrl'];
+  shareWhatsapp: WalletRoom['shareWhatsapp'];
+  shareDevice: WalletRoom['shareDevice'];
 }
 
 export interface BuiltApp {
@@ -37,6 +43,8 @@ export interface BuiltApp {
   readonly seatMap: SeatMap;
   readonly booking: BookingRoom;
   readonly tickets: TicketsRoom;
+  readonly wallet: WalletRoom;
+  readonly information: InformationRoom;
 }
 
 /**
@@ -67,13 +75,15 @@ export async function buildApp(options: {
   const push = createPushRegistration({ services: shell.services, name: shell.name });
   shell.signedInHooks.initFCM.attach(push.initFCM);
 
-  // Search, seat selection, booking and the tickets come in chunks of their own: the sign-in screen
-  // draws without them.
-  const [{ createTripRooms }, { createTicketsRoom }] = await Promise.all([
+  // Search, seats and booking, the tickets, and the wallet and information pages come in chunks of
+  // their own: the sign-in screen draws without them.
+  const [{ createTripRooms }, { createTicketsRoom }, { createTravellerRooms }] = await Promise.all([
     import('./trip-rooms'),
     import('./tickets/tickets-room'),
+    import('./traveller-rooms'),
   ]);
   const { search, seatMap, booking } = createTripRooms({ shell, analytics, animated: options.animated });
+  const { wallet, information } = createTravellerRooms({ shell, search, booking, animated: options.animated });
 
   // Ticket list, details, live tracking and cancellation, reached from the menu and the header back
   // controls; a validated payment opens its ticket, the order code serving as its PNR.
@@ -100,6 +110,10 @@ export async function buildApp(options: {
     updateAppStoreDetails: push.updateAppStoreDetails,
     loadStations: search.loadStations,
     stagesAndPoints: search.stagesAndPoints,
+    checkUpdate: wallet.checkUpdate,
+    platformUrl: wallet.platformUrl,
+    shareWhatsapp: wallet.shareWhatsapp,
+    shareDevice: wallet.shareDevice,
   };
-  return { app, shell, signIn, analytics, search, seatMap, booking, tickets };
+  return { app, shell, signIn, analytics, search, seatMap, booking, tickets, wallet, information };
 }

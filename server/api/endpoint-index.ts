@@ -3,8 +3,10 @@ import { catalogueEndpoints } from './catalogue-endpoints';
 import { type Endpoint, refused } from './context';
 import { deviceEndpoints } from './device-endpoints';
 import { formFields, textLimits } from './fields';
+import { informationEndpoints } from './information-endpoints';
 import { signinEndpoints } from './signin-endpoints';
 import { ticketEndpoints } from './ticket-endpoints';
+import { walletEndpoints } from './wallet-endpoints';
 
 /** Every POST path of the booking API. */
 export const endpointPaths = [
@@ -44,6 +46,8 @@ const implemented: Readonly<Record<string, Endpoint>> = {
   ...bookingEndpoints,
   ...deviceEndpoints,
   ...ticketEndpoints,
+  ...walletEndpoints,
+  ...informationEndpoints,
 };
 
 const notAvailableYet: Endpoint = {

@@ -15,6 +15,8 @@ import { registerTestControl, type TestControl } from './test-control';
 export interface AppSettings {
   readonly distDir: string | undefined;
   readonly latestVersion: string;
+  /** Whether the operator file served is the hostile one (test mode only). */
+  readonly hostileStaticConfig: () => boolean;
   /** Where the payment start page may post its gateway form. */
   readonly paymentGatewayOrigin: () => string;
   /** The tracking page of a ticket's bus; undefined for a PNR that names no ticket. */

@@ -126,9 +126,12 @@ function orderOf(row: OrderRow): Order {
 export class BookingQueries {
   readonly #db: Database;
   readonly #statements = new Map<string, Statement>();
+  readonly #onPaid: (order: Order, now: number) => void;
 
-  constructor(db: Database) {
+  /** `onPaid` runs inside the transaction that books a paid order (the referral reward's place). */
+  constructor(db: Database, onPaid: (order: Order, now: number) => void) {
     this.#db = db;
+    this.#onPaid = onPaid;
   }
 
   /** Each query is prepared once, at its first use. */
@@ -290,6 +293,7 @@ export class BookingQueries {
       ).run(redemption.mobile, `Ticket booking ${order.orderCode}`, redemption.amount_paise, order.orderCode, now);
     }
     this.#prepare('INSERT INTO tickets (pnr, issued_at) VALUES (?, ?)').run(order.orderCode, now);
+    this.#onPaid(order, now);
   }
 
   #giveBack(order: Order, status: 'declined', now: number): void {

@@ -183,6 +183,21 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 3,
+    description: 'referral rewards',
+    up: (db) =>
+      db.exec(`
+        -- A referral pays once: at the first paid trip of the traveller who applied the code.
+        CREATE TABLE referral_rewards (
+          referee TEXT PRIMARY KEY REFERENCES travellers (mobile),
+          referrer TEXT NOT NULL REFERENCES travellers (mobile),
+          amount_paise INTEGER NOT NULL,
+          order_code TEXT NOT NULL REFERENCES orders (order_code),
+          rewarded_at INTEGER NOT NULL
+        ) STRICT;
+      `),
+  },
+  {
+    version: 4,
     description: 'cancelled seats of tickets with their charges and refunds',
     up: (db) =>
       db.exec(`

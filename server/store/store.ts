@@ -10,6 +10,7 @@ import { PushRegistrationQueries } from './push-registrations';
 import { SessionQueries } from './sessions';
 import { TicketQueries } from './tickets';
 import { TravellerQueries } from './travellers';
+import { WalletQueries } from './wallets';
 
 export const inMemory = ':memory:';
 
@@ -30,6 +31,7 @@ export interface Store {
   readonly pushRegistrations: PushRegistrationQueries;
   readonly bookings: BookingQueries;
   readonly tickets: TicketQueries;
+  readonly wallets: WalletQueries;
   /** Runs `work` as one transaction: all its writes land, or none. */
   transaction<T>(work: () => T): T;
   /** Back to the seeded state: every table emptied, the seeds put back. */
@@ -60,7 +62,11 @@ export function openStore(options: StoreOptions): Store {
   migrate(db);
   const travellers = new TravellerQueries(db);
   const sessions = new SessionQueries(db, options.now);
-  const bookings = new BookingQueries(db);
+  const wallets = new WalletQueries(db);
+  // A traveller's first paid trip pays the referral reward of the code applied at sign-up.
+  const bookings = new BookingQueries(db, (order, now) => {
+    if (order.mobile) wallets.rewardReferral(order.mobile, order.orderCode, now);
+  });
   const otps = new OtpDesk(db, options.now, options.otpLimits ?? defaultOtpLimits, options.demoOtp);
   const store: Store = {
     db,
@@ -70,6 +76,7 @@ export function openStore(options: StoreOptions): Store {
     pushRegistrations: new PushRegistrationQueries(db),
     bookings,
     tickets: new TicketQueries(db),
+    wallets,
     transaction: (work) => db.transaction(work)(),
     reset: () => {
       const tables = db
