@@ -12,6 +12,8 @@ import { type ClientLimit, defaultClientLimits } from './http/rate-limits';
 import { OtpOutbox } from './http/test-control';
 import { defaultOtpLimits, type OtpLimits } from './store/otp-desk';
 import { inMemory, openStore, type Store } from './store/store';
+import { journeyOf, momentOfNow } from './tickets/ticket-records';
+import { trackingPage } from './tickets/tracking-page';
 import { type CalendarDay, calendarDayOf } from './world/calendar';
 
 export interface ServerOptions {
@@ -127,6 +129,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     latestVersion: options.latestVersion ?? '1.0.0',
     hostileStaticConfig: () => hostile,
     paymentGatewayOrigin: () => new URL(gateway.url).origin,
+    trackingPage: (pnr) => {
+      const ticket = store.tickets.byPnr(pnr);
+      const journey = ticket && journeyOf(ticket);
+      return ticket && journey ? trackingPage(ticket.pnr, journey, momentOfNow(now(), today())) : undefined;
+    },
     endpoints: apiEndpoints(),
     clientLimits: options.clientLimits ?? defaultClientLimits,
     connectionLimits: { ...defaultConnectionLimits, ...options.connectionLimits },
@@ -163,6 +170,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
         if (options.testMode) outbox.record(mobile, otp);
         log(`OTP for ${mobile}: ${otp} (valid for ${Math.round(store.otps.lifetimeMs / 60_000)} minutes)`);
       },
+      deliverSms: (mobile, message) => log(`SMS to ${mobile}: ${message}`),
+      serverUrl: () => serverUrl,
     }),
   });
   const purge = setInterval(() => store.purgeExpired(), purgeIntervalMs);

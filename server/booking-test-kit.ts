@@ -1,6 +1,6 @@
 /** Bookings as the app sends them, and the trips they are made on, for the server's tests. */
 
-import { type Pairs, printedOtp, type TestServer } from './test-kit';
+import { formBody, type Pairs, printedOtp, type Reply, type TestServer } from './test-kit';
 import { addDays, type CalendarDay, calendarDayOf, formatSearchDate } from './world/calendar';
 import { type SeatState, type SeatStatusCode, seatPlan } from './world/seat-plan';
 import { stations } from './world/stations';
@@ -164,4 +164,27 @@ export function stageOfAnotherTrip(stage: TripStage): TripStage {
     }
   }
   throw new Error('The travel day has no second trip on sale');
+}
+
+/** Books the seats and pays for them at the stand-in gateway; resolves with the order code. */
+export async function bookAndPay(server: TestServer, input: BookingInput): Promise<string> {
+  const blocked = (await (await server.postRaw('search/block-seatsv3', formBody(bookingPairs(input)))).json()) as Reply;
+  const form = Object.entries(blocked.data.gatewayInputDetails as Record<string, string>);
+  const checkout = await fetch(blocked.data.paymentRequestUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: formBody(form),
+  });
+  const session = /name="session" value="([^"]+)"/.exec(await checkout.text())?.[1];
+  if (!session) throw new Error('The gateway showed no payment');
+  await fetch(new URL('/pay/complete', blocked.data.paymentRequestUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: formBody({ session, outcome: 'paid' }),
+    redirect: 'manual',
+  });
+  const orderCode = String(blocked.data.gatewayInputDetails.order_code);
+  const validated = await server.post('search/payment-response', { orderCode, token: input.token });
+  if (validated.status !== 1) throw new Error(`The payment was not validated: ${validated.errorDesc}`);
+  return orderCode;
 }

@@ -10,6 +10,7 @@ import type { Settings } from './shell/settings';
 import { createShell, type Shell } from './shell/shell';
 import { createSignInRoom } from './signin/sign-in-room';
 import type { SignInSteps } from './signin/sign-in-steps';
+import type { TicketsRoom } from './tickets/tickets-room';
 import { setUpIonic } from './ui/ionic';
 import { preloadOverlays } from './ui/lazy-components';
 import type { WalletRoom } from './wallet/wallet-room';
@@ -41,6 +42,7 @@ export interface BuiltApp {
   readonly search: SearchRoom;
   readonly seatMap: SeatMap;
   readonly booking: BookingRoom;
+  readonly tickets: TicketsRoom;
   readonly wallet: WalletRoom;
   readonly information: InformationRoom;
 }
@@ -73,14 +75,22 @@ export async function buildApp(options: {
   const push = createPushRegistration({ services: shell.services, name: shell.name });
   shell.signedInHooks.initFCM.attach(push.initFCM);
 
-  // Search, seats and booking, and the wallet and information pages, come in chunks of their own:
-  // the sign-in screen draws without them.
-  const [{ createTripRooms }, { createTravellerRooms }] = await Promise.all([
+  // Search, seats and booking, the tickets, and the wallet and information pages come in chunks of
+  // their own: the sign-in screen draws without them.
+  const [{ createTripRooms }, { createTicketsRoom }, { createTravellerRooms }] = await Promise.all([
     import('./trip-rooms'),
+    import('./tickets/tickets-room'),
     import('./traveller-rooms'),
   ]);
   const { search, seatMap, booking } = createTripRooms({ shell, analytics, animated: options.animated });
   const { wallet, information } = createTravellerRooms({ shell, search, booking, animated: options.animated });
+
+  // Ticket list, details, live tracking and cancellation, reached from the menu and the header back
+  // controls; a validated payment opens its ticket, the order code serving as its PNR.
+  const tickets = createTicketsRoom({ services: shell.services, screen: shell.screen, navigation: shell.navigation });
+  shell.navigationHooks.beforeLiveTrack.attach(tickets.emptyLiveTrack);
+  shell.navigationHooks.cancelDetailsBack.attach(tickets.reopenTicket);
+  booking.hooks.paymentValidated.attach((orderCode) => void tickets.get_ticket_info(orderCode));
 
   const app = {
     ...shell.navigation,
@@ -105,5 +115,5 @@ export async function buildApp(options: {
     shareWhatsapp: wallet.shareWhatsapp,
     shareDevice: wallet.shareDevice,
   };
-  return { app, shell, signIn, analytics, search, seatMap, booking, wallet, information };
+  return { app, shell, signIn, analytics, search, seatMap, booking, tickets, wallet, information };
 }

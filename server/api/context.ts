@@ -14,6 +14,10 @@ export interface ApiContext {
   readonly payments: MerchantDesk;
   /** Hands a one-time password to the traveller; this server prints it. */
   readonly deliverOtp: (mobile: string, otp: string) => void;
+  /** Sends a text message to a mobile number; this server prints it. */
+  readonly deliverSms: (mobile: string, message: string) => void;
+  /** The server's own address, ending in "/". */
+  readonly serverUrl: () => string;
 }
 
 export type ApiReply = { readonly status: number } & Record<string, unknown>;

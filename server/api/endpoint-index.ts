@@ -5,6 +5,7 @@ import { deviceEndpoints } from './device-endpoints';
 import { formFields, textLimits } from './fields';
 import { informationEndpoints } from './information-endpoints';
 import { signinEndpoints } from './signin-endpoints';
+import { ticketEndpoints } from './ticket-endpoints';
 import { walletEndpoints } from './wallet-endpoints';
 
 /** Every POST path of the booking API. */
@@ -44,6 +45,7 @@ const implemented: Readonly<Record<string, Endpoint>> = {
   ...catalogueEndpoints,
   ...bookingEndpoints,
   ...deviceEndpoints,
+  ...ticketEndpoints,
   ...walletEndpoints,
   ...informationEndpoints,
 };

@@ -19,6 +19,8 @@ export interface AppSettings {
   readonly hostileStaticConfig: () => boolean;
   /** Where the payment start page may post its gateway form. */
   readonly paymentGatewayOrigin: () => string;
+  /** The tracking page of a ticket's bus; undefined for a PNR that names no ticket. */
+  readonly trackingPage: (pnr: string) => string | undefined;
   readonly endpoints: readonly [string, Endpoint][];
   readonly contextFor: (fields: FormFields) => ApiContext;
   readonly clientLimits: Readonly<Record<string, ClientLimit>>;

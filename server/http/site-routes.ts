@@ -72,6 +72,8 @@ export async function registerSiteRoutes(
     readonly latestVersion: string;
     readonly hostileStaticConfig: () => boolean;
     readonly paymentGatewayOrigin: () => string;
+    /** The tracking page of a ticket's bus; undefined for a PNR that names no ticket. */
+    readonly trackingPage: (pnr: string) => string | undefined;
   },
 ): Promise<void> {
   getOnly(app, '/staticconfig/velmora.json', () =>
@@ -87,6 +89,11 @@ export async function registerSiteRoutes(
     }),
   );
   for (const [url, page] of Object.entries(pages)) getOnly(app, url, () => page, htmlType);
+  app.get<{ Params: { pnr: string } }>('/track/:pnr', async (request, reply) => {
+    const page = settings.trackingPage(request.params.pnr);
+    if (page === undefined) return unknownPath(request.url, reply);
+    return reply.type(htmlType).header('Cache-Control', 'no-store').send(page);
+  });
 
   const distDir = settings.distDir ? resolve(settings.distDir) : undefined;
   const built = distDir !== undefined && existsSync(join(distDir, 'index.html'));

@@ -196,6 +196,24 @@ export const migrations: readonly Migration[] = [
         ) STRICT;
       `),
   },
+  {
+    version: 4,
+    description: 'cancelled seats of tickets with their charges and refunds',
+    up: (db) =>
+      db.exec(`
+        -- A seat of a ticket, cancelled: once only, so that a repeated confirmation refunds nothing twice.
+        CREATE TABLE seat_cancellations (
+          order_code TEXT NOT NULL REFERENCES tickets (pnr),
+          position INTEGER NOT NULL,
+          charge_paise INTEGER NOT NULL CHECK (charge_paise >= 0),
+          refund_paise INTEGER NOT NULL CHECK (refund_paise >= 0),
+          refunded_to TEXT NOT NULL CHECK (refunded_to IN ('wallet', 'payment')),
+          cancelled_at INTEGER NOT NULL,
+          PRIMARY KEY (order_code, position),
+          FOREIGN KEY (order_code, position) REFERENCES order_seats (order_code, position)
+        ) STRICT;
+      `),
+  },
 ];
 
 /** Brings a database up to the newest schema; refuses one written by a newer server. */

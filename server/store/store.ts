@@ -8,6 +8,7 @@ import { migrate } from './migrations';
 import { defaultOtpLimits, OtpDesk, type OtpLimits } from './otp-desk';
 import { PushRegistrationQueries } from './push-registrations';
 import { SessionQueries } from './sessions';
+import { TicketQueries } from './tickets';
 import { TravellerQueries } from './travellers';
 import { WalletQueries } from './wallets';
 
@@ -29,6 +30,7 @@ export interface Store {
   readonly otps: OtpDesk;
   readonly pushRegistrations: PushRegistrationQueries;
   readonly bookings: BookingQueries;
+  readonly tickets: TicketQueries;
   readonly wallets: WalletQueries;
   /** Runs `work` as one transaction: all its writes land, or none. */
   transaction<T>(work: () => T): T;
@@ -73,6 +75,7 @@ export function openStore(options: StoreOptions): Store {
     otps,
     pushRegistrations: new PushRegistrationQueries(db),
     bookings,
+    tickets: new TicketQueries(db),
     wallets,
     transaction: (work) => db.transaction(work)(),
     reset: () => {
