@@ -13,6 +13,7 @@ import {
   signIn,
   tapCalendarDay,
 } from './journey-kit';
+import { checkScreen } from './look-kit';
 
 interface BusmapSeat {
   readonly code: string;
@@ -97,6 +98,7 @@ test('a traveller books two seats with an offer code, pays at the gateway and se
   await passengers.getByRole('textbox', { name: 'Offer code' }).fill('SAVE10');
   await passengers.getByRole('button', { name: 'Apply offer code' }).click();
   await expect(passengers.getByText(/A discount of \d+\.\d\d has been applied/)).toBeVisible();
+  await checkScreen(page, 'passenger-details');
   const total = await passengers
     .locator('.fare-line', { hasText: 'Total Fare:' })
     .locator('.fare-amount')
@@ -110,11 +112,13 @@ test('a traveller books two seats with an offer code, pays at the gateway and se
   await expect(payment.locator('#amount')).toHaveText(`INR ${(total ?? '').replace(/[^\d.]/g, '')}`);
   await payment.getByRole('button', { name: 'Pay' }).click();
 
-  const validated = screen(page, 'payment-validate');
-  await expect(validated.getByText('Booking confirmed')).toBeVisible();
+  // The validated order goes on to its ticket, whose PNR is the order code.
+  const ticket = screen(page, 'page-ticket-details');
+  await expect(ticket).toBeVisible();
   expect(payment.isClosed()).toBe(true);
-  const orderCode = (await validated.locator('.order-code').textContent()) ?? '';
-  expect(orderCode).toMatch(/^VM[A-Z0-9]{8}$/);
+  await expect(ticket.locator('.ticket-pnr')).toHaveText(/^PNR Number : VM[A-Z0-9]{8}$/);
+  const orderCode = (await screen(page, 'payment-validate').locator('.order-code').textContent()) ?? '';
+  await expect(ticket.locator('.ticket-pnr')).toHaveText(`PNR Number : ${orderCode}`);
 });
 
 test('a traveller who declines at the gateway sees "Payment Status" and why', async ({ page }) => {
@@ -125,6 +129,7 @@ test('a traveller who declines at the gateway sees "Payment Status" and why', as
   const validated = screen(page, 'payment-validate');
   await expect(validated.getByRole('heading', { name: 'Payment Status' })).toBeVisible();
   await expect(validated.getByText(/declined.*nothing was charged/)).toBeVisible();
+  await checkScreen(page, 'payment-status');
 });
 
 /** A server of its own, started as `npm start` starts one, on a database file it keeps; resolves once it answers. */
