@@ -1,5 +1,6 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
 import type { TicketFacts, TicketSeatFacts } from '../tickets/ticket-records';
+import { StatementCache } from './statement-cache';
 
 interface TicketRow {
   pnr: string;
@@ -53,28 +54,22 @@ const ticketColumns = `t.pnr, o.owner, t.issued_at, o.mobile, o.contact_mobile, 
 /** Tickets (the paid orders), their seats and their cancellations. */
 export class TicketQueries {
   readonly #db: Database;
-  readonly #statements = new Map<string, Statement>();
+  readonly #statements: StatementCache;
 
   constructor(db: Database) {
     this.#db = db;
-  }
-
-  #prepare<Parameters extends unknown[] | object = unknown[], Row = unknown>(sql: string): Statement<Parameters, Row> {
-    let statement = this.#statements.get(sql);
-    if (!statement) {
-      statement = this.#db.prepare(sql);
-      this.#statements.set(sql, statement);
-    }
-    return statement as unknown as Statement<Parameters, Row>;
+    this.#statements = new StatementCache(db);
   }
 
   #facts(row: TicketRow): StoredTicket {
-    const seats = this.#prepare<[string], SeatRow>(
-      `SELECT s.position, s.seat_code, s.seat_name, s.passenger_name, s.passenger_age, s.passenger_gender,
+    const seats = this.#statements
+      .prepare<[string], SeatRow>(
+        `SELECT s.position, s.seat_code, s.seat_name, s.passenger_name, s.passenger_age, s.passenger_gender,
          s.fare_paise, s.service_tax_paise, c.charge_paise, c.refund_paise
        FROM order_seats s LEFT JOIN seat_cancellations c ON c.order_code = s.order_code AND c.position = s.position
        WHERE s.order_code = ? ORDER BY s.position`,
-    ).all(row.pnr);
+      )
+      .all(row.pnr);
     return {
       pnr: row.pnr,
       mobile: row.mobile ?? undefined,
@@ -107,19 +102,22 @@ export class TicketQueries {
   }
 
   byPnr(pnr: string): StoredTicket | undefined {
-    const row = this.#prepare<[string], TicketRow>(
-      `SELECT ${ticketColumns} FROM tickets t JOIN orders o ON o.order_code = t.pnr WHERE t.pnr = ?`,
-    ).get(pnr);
+    const row = this.#statements
+      .prepare<[string], TicketRow>(
+        `SELECT ${ticketColumns} FROM tickets t JOIN orders o ON o.order_code = t.pnr WHERE t.pnr = ?`,
+      )
+      .get(pnr);
     return row ? this.#facts(row) : undefined;
   }
 
   /** The tickets booked by a traveller, or also those with the number as contact, newest first. */
   ofMobile(mobile: string, options: { readonly asContact: boolean }): StoredTicket[] {
     const where = options.asContact ? 'o.mobile = @mobile OR o.contact_mobile = @mobile' : 'o.mobile = @mobile';
-    return this.#prepare<[{ mobile: string }], TicketRow>(
-      `SELECT ${ticketColumns} FROM tickets t JOIN orders o ON o.order_code = t.pnr WHERE ${where}
+    return this.#statements
+      .prepare<[{ mobile: string }], TicketRow>(
+        `SELECT ${ticketColumns} FROM tickets t JOIN orders o ON o.order_code = t.pnr WHERE ${where}
        ORDER BY t.issued_at DESC, t.rowid DESC`,
-    )
+      )
       .all({ mobile })
       .map((row) => this.#facts(row));
   }
@@ -127,9 +125,9 @@ export class TicketQueries {
   /** Whose wallet a ticket's refunds go to: its traveller's, else a traveller's with its contact number. */
   walletOwner(ticket: StoredTicket): string | undefined {
     if (ticket.mobile) return ticket.mobile;
-    const contact = this.#prepare<[string], { mobile: string }>('SELECT mobile FROM travellers WHERE mobile = ?').get(
-      ticket.contactMobile,
-    );
+    const contact = this.#statements
+      .prepare<[string], { mobile: string }>('SELECT mobile FROM travellers WHERE mobile = ?')
+      .get(ticket.contactMobile);
     return contact?.mobile;
   }
 
@@ -148,34 +146,42 @@ export class TicketQueries {
       const cancelledPositions: number[] = [];
       let refundedPaise = 0;
       for (const seat of seats) {
-        const inserted = this.#prepare(
-          `INSERT INTO seat_cancellations (order_code, position, charge_paise, refund_paise, refunded_to, cancelled_at)
+        const inserted = this.#statements
+          .prepare(
+            `INSERT INTO seat_cancellations (order_code, position, charge_paise, refund_paise, refunded_to, cancelled_at)
              VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (order_code, position) DO NOTHING`,
-        ).run(
-          ticket.pnr,
-          seat.position,
-          seat.chargePaise,
-          seat.refundPaise,
-          ticket.walletOf ? 'wallet' : 'payment',
-          now,
-        );
+          )
+          .run(
+            ticket.pnr,
+            seat.position,
+            seat.chargePaise,
+            seat.refundPaise,
+            ticket.walletOf ? 'wallet' : 'payment',
+            now,
+          );
         if (inserted.changes === 0) continue;
         cancelledPositions.push(seat.position);
         refundedPaise += seat.refundPaise;
-        this.#prepare(
-          `DELETE FROM seat_holds WHERE order_code = ?
+        this.#statements
+          .prepare(
+            `DELETE FROM seat_holds WHERE order_code = ?
              AND seat_code = (SELECT seat_code FROM order_seats WHERE order_code = ? AND position = ?)`,
-        ).run(ticket.pnr, ticket.pnr, seat.position);
+          )
+          .run(ticket.pnr, ticket.pnr, seat.position);
       }
       if (ticket.walletOf && refundedPaise > 0) {
-        this.#prepare(
-          `INSERT INTO wallet_accounts (mobile, balance_paise) VALUES (?, ?)
+        this.#statements
+          .prepare(
+            `INSERT INTO wallet_accounts (mobile, balance_paise) VALUES (?, ?)
              ON CONFLICT (mobile) DO UPDATE SET balance_paise = balance_paise + excluded.balance_paise`,
-        ).run(ticket.walletOf, refundedPaise);
-        this.#prepare(
-          `INSERT INTO wallet_transactions (mobile, name, credit, amount_paise, order_code, created_at)
+          )
+          .run(ticket.walletOf, refundedPaise);
+        this.#statements
+          .prepare(
+            `INSERT INTO wallet_transactions (mobile, name, credit, amount_paise, order_code, created_at)
              VALUES (?, ?, 1, ?, ?, ?)`,
-        ).run(ticket.walletOf, `Refund of ticket ${ticket.pnr}`, refundedPaise, ticket.pnr, now);
+          )
+          .run(ticket.walletOf, `Refund of ticket ${ticket.pnr}`, refundedPaise, ticket.pnr, now);
       }
       return { cancelledPositions, refundedPaise, refundedTo };
     })();
