@@ -6,44 +6,19 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   chooseStation,
   daysAfter,
+  fillPassengers,
   openCalendar,
   pinToday,
   resetServer,
   screen,
   signIn,
   tapCalendarDay,
+  toPassengersOfFreeSeats,
 } from './journey-kit';
 import { checkScreen } from './look-kit';
 
-interface BusmapSeat {
-  readonly code: string;
-  readonly status: { readonly code: string };
-}
-
-interface Busmap {
-  readonly seatStatus: Readonly<Record<string, BusmapSeat>>;
-  readonly seatDetails: Readonly<Record<string, { readonly seatName: string }>>;
-}
-
-/** The first tappable trip whose seat map has two seats free for anyone, and those seats' names. */
-async function tripWithTwoFreeSeats(page: Page): Promise<{ stageCode: string; seatNames: string[] }> {
-  const results = screen(page, 'bus-search');
-  const codes = await results
-    .locator('.trip-card.tappable')
-    .evaluateAll((cards) => cards.map((card) => (card as HTMLElement).dataset.stageCode ?? ''));
-  for (const code of codes) {
-    const reply = await page.request.post('search/busmap', { form: { operator_code: 'velmora', code, token: '' } });
-    const map = (await reply.json()) as Busmap;
-    const free = Object.values(map.seatStatus).filter((seat) => seat.status.code === 'AL');
-    if (free.length >= 2) {
-      return { stageCode: code, seatNames: free.slice(0, 2).map((seat) => map.seatDetails[seat.code]?.seatName ?? '') };
-    }
-  }
-  throw new Error('No trip has two seats free for anyone');
-}
-
 /** Signs in, searches tomorrow's trips, chooses two free seats and the first points, and fills the passengers. */
-async function passengerScreenFilled(page: Page, mobile: string): Promise<{ stageCode: string; seatNames: string[] }> {
+async function passengerScreenFilled(page: Page, mobile: string): Promise<void> {
   const today = await pinToday(page);
   await page.goto('/');
   await signIn(page, mobile);
@@ -52,32 +27,8 @@ async function passengerScreenFilled(page: Page, mobile: string): Promise<{ stag
   await openCalendar(page, page.getByRole('button', { name: 'Journey Date' }));
   await tapCalendarDay(page, today, daysAfter(today, 1));
   await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await expect(screen(page, 'bus-search').locator('.trip-card').first()).toBeVisible();
-  const trip = await tripWithTwoFreeSeats(page);
-  await screen(page, 'bus-search').locator(`.trip-card[data-stage-code="${trip.stageCode}"]`).click();
-  const seatMap = screen(page, 'busmap-page');
-  for (const name of trip.seatNames) {
-    await seatMap.getByRole('button', { name: new RegExp(`^${name}, (Lower|Upper) deck, available,`) }).click();
-  }
-  await seatMap.locator('.seat-footer').getByRole('button', { name: 'Next' }).click();
-  await page.locator('ion-modal [data-dialog="boarding-point"]').getByRole('radio').first().click();
-  const dropping = page.locator('ion-modal [data-dialog="dropping-point"]');
-  await expect(dropping).toBeVisible();
-  await dropping.getByRole('button', { name: 'Next' }).click();
-
-  const passengers = screen(page, 'passenger-detials');
-  await expect(passengers).toBeVisible();
-  await passengers.getByLabel('Mobile No', { exact: true }).fill(mobile);
-  await passengers.getByLabel('E-Mail', { exact: true }).fill('traveller@example.in');
-  for (const [index, name] of trip.seatNames.entries()) {
-    await passengers.getByLabel(`Name, seat ${name}`).fill(`Passenger ${index + 1}`);
-    await passengers.getByLabel(`Age, seat ${name}`).fill(String(30 + index));
-    await passengers
-      .getByRole('radiogroup', { name: `Gender, seat ${name}` })
-      .getByText('F', { exact: true })
-      .click();
-  }
-  return trip;
+  const seatNames = await toPassengersOfFreeSeats(page, 2);
+  await fillPassengers(page, { mobile, email: 'traveller@example.in' }, seatNames);
 }
 
 /** Presses Continue and waits for the stand-in gateway's page in the payment window. */

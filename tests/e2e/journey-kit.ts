@@ -113,3 +113,60 @@ export async function firstTwoDeckStage(page: Page, results: Locator): Promise<s
   }
   throw new Error('No tappable card has a two-deck bus');
 }
+
+interface Busmap {
+  readonly seatStatus: Readonly<Record<string, { readonly code: string; readonly status: { readonly code: string } }>>;
+  readonly seatDetails: Readonly<Record<string, { readonly seatName: string }>>;
+}
+
+/**
+ * Opens, from the results shown, the first tappable trip whose seat map has `count` seats free for
+ * anyone, chooses those seats and the first boarding and dropping points, and waits for the passenger
+ * screen. Resolves with the seats' names.
+ */
+export async function toPassengersOfFreeSeats(page: Page, count: number): Promise<string[]> {
+  const results = screen(page, 'bus-search');
+  await expect(results.locator('.trip-card').first()).toBeVisible();
+  const codes = await results
+    .locator('.trip-card.tappable')
+    .evaluateAll((cards) => cards.map((card) => (card as HTMLElement).dataset.stageCode ?? ''));
+  for (const code of codes) {
+    const reply = await page.request.post('search/busmap', { form: { operator_code: 'velmora', code, token: '' } });
+    const map = (await reply.json()) as Busmap;
+    const free = Object.values(map.seatStatus).filter((seat) => seat.status.code === 'AL');
+    if (free.length < count) continue;
+    const names = free.slice(0, count).map((seat) => map.seatDetails[seat.code]?.seatName ?? '');
+    await results.locator(`.trip-card[data-stage-code="${code}"]`).click();
+    const seatMap = screen(page, 'busmap-page');
+    for (const name of names) {
+      await seatMap.getByRole('button', { name: new RegExp(`^${name}, (Lower|Upper) deck, available,`) }).click();
+    }
+    await seatMap.locator('.seat-footer').getByRole('button', { name: 'Next' }).click();
+    await page.locator('ion-modal [data-dialog="boarding-point"]').getByRole('radio').first().click();
+    const dropping = page.locator('ion-modal [data-dialog="dropping-point"]');
+    await expect(dropping).toBeVisible();
+    await dropping.getByRole('button', { name: 'Next' }).click();
+    await expect(screen(page, 'passenger-detials')).toBeVisible();
+    return names;
+  }
+  throw new Error(`No trip has ${count} seats free for anyone`);
+}
+
+/** Fills the contact details and one passenger per seat, each a woman, so that any seat takes her. */
+export async function fillPassengers(
+  page: Page,
+  contact: { readonly mobile: string; readonly email: string },
+  seatNames: readonly string[],
+): Promise<void> {
+  const passengers = screen(page, 'passenger-detials');
+  await passengers.getByLabel('Mobile No', { exact: true }).fill(contact.mobile);
+  await passengers.getByLabel('E-Mail', { exact: true }).fill(contact.email);
+  for (const [index, name] of seatNames.entries()) {
+    await passengers.getByLabel(`Name, seat ${name}`).fill(`Passenger ${index + 1}`);
+    await passengers.getByLabel(`Age, seat ${name}`).fill(String(30 + index));
+    await passengers
+      .getByRole('radiogroup', { name: `Gender, seat ${name}` })
+      .getByText('F', { exact: true })
+      .click();
+  }
+}

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   chooseStation,
   daysAfter,
+  fillPassengers,
   openCalendar,
   openMenu,
   pinToday,
@@ -9,13 +10,9 @@ import {
   screen,
   signIn,
   tapCalendarDay,
+  toPassengersOfFreeSeats,
 } from './journey-kit';
 import { checkScreen } from './look-kit';
-
-interface Busmap {
-  readonly seatStatus: Readonly<Record<string, { readonly code: string; readonly status: { readonly code: string } }>>;
-  readonly seatDetails: Readonly<Record<string, { readonly seatName: string }>>;
-}
 
 const aarav = '9876543210';
 const bookingEmail = 'traveller@example.in';
@@ -34,46 +31,13 @@ async function toPassengerScreen(page: Page, seatCount: number, today?: Date): P
     await tapCalendarDay(page, today, daysAfter(today, daysAhead));
   }
   await page.getByRole('button', { name: 'Search', exact: true }).click();
-  const results = screen(page, 'bus-search');
-  await expect(results.locator('.trip-card').first()).toBeVisible();
-  const codes = await results
-    .locator('.trip-card.tappable')
-    .evaluateAll((cards) => cards.map((card) => (card as HTMLElement).dataset.stageCode ?? ''));
-  for (const code of codes) {
-    const reply = await page.request.post('search/busmap', { form: { operator_code: 'velmora', code, token: '' } });
-    const map = (await reply.json()) as Busmap;
-    const free = Object.values(map.seatStatus).filter((seat) => seat.status.code === 'AL');
-    if (free.length < seatCount) continue;
-    const names = free.slice(0, seatCount).map((seat) => map.seatDetails[seat.code]?.seatName ?? '');
-    await results.locator(`.trip-card[data-stage-code="${code}"]`).click();
-    const seatMap = screen(page, 'busmap-page');
-    for (const name of names) {
-      await seatMap.getByRole('button', { name: new RegExp(`^${name}, (Lower|Upper) deck, available,`) }).click();
-    }
-    await seatMap.locator('.seat-footer').getByRole('button', { name: 'Next' }).click();
-    await page.locator('ion-modal [data-dialog="boarding-point"]').getByRole('radio').first().click();
-    const dropping = page.locator('ion-modal [data-dialog="dropping-point"]');
-    await expect(dropping).toBeVisible();
-    await dropping.getByRole('button', { name: 'Next' }).click();
-    await expect(screen(page, 'passenger-detials')).toBeVisible();
-    return names;
-  }
-  throw new Error(`No trip has ${seatCount} seats free for anyone`);
+  return toPassengersOfFreeSeats(page, seatCount);
 }
 
 /** Fills the passengers and pays at the stand-in gateway; resolves once the ticket of the order is shown. */
 async function payForSeats(page: Page, seatNames: readonly string[]): Promise<string> {
+  await fillPassengers(page, { mobile: aarav, email: bookingEmail }, seatNames);
   const passengers = screen(page, 'passenger-detials');
-  await passengers.getByLabel('Mobile No', { exact: true }).fill(aarav);
-  await passengers.getByLabel('E-Mail', { exact: true }).fill(bookingEmail);
-  for (const [index, name] of seatNames.entries()) {
-    await passengers.getByLabel(`Name, seat ${name}`).fill(`Passenger ${index + 1}`);
-    await passengers.getByLabel(`Age, seat ${name}`).fill(String(30 + index));
-    await passengers
-      .getByRole('radiogroup', { name: `Gender, seat ${name}` })
-      .getByText('F', { exact: true })
-      .click();
-  }
   const opened = page.waitForEvent('popup');
   await passengers.getByRole('button', { name: 'Continue' }).click();
   const payment = await opened;
