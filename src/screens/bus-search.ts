@@ -1,7 +1,8 @@
 import './search-screens.css';
 import type { ScreenFrame } from './frame';
 import { picture } from './pictures';
-import { type CardTap, cardTapOf, type TripCardContent, tripCards } from './trip-card';
+import { createSlicedList, type NextSlice, type SliceSizes } from './sliced-list';
+import { type CardTap, cardTapOf, type TripCardContent, tripCardPlacer } from './trip-card';
 
 export interface SortButtonLook {
   readonly active: boolean;
@@ -17,7 +18,10 @@ export interface BusSearchView<Content extends TripCardContent = TripCardContent
   showSortButtons(looks: readonly SortButtonLook[]): void;
   /** Shows "Sorry! No bus available" in place of the list, or the list. */
   showNoBus(shown: boolean): void;
-  /** Replaces every card of the list in one write. */
+  /**
+   * Replaces every card of the list: the cards of the first screen at once, the rest in slices
+   * after it, each slice once the screen has been painted; a new drawing drops the old one's slices.
+   */
   drawCards(contents: readonly Content[]): void;
   onPreviousDay(listener: () => void): void;
   onNextDay(listener: () => void): void;
@@ -26,6 +30,15 @@ export interface BusSearchView<Content extends TripCardContent = TripCardContent
 }
 
 export const noBusMessage = 'Sorry! No bus available';
+
+/** A card with its margin is about 117 px high; a smaller guess draws a little more than a screenful. */
+const cardPitchGuessPx = 100;
+const cardsPerSlice = 20;
+
+/** Cards for the first screen: the header and sort bar take some, so it errs towards one card more. */
+function firstScreenCards(): SliceSizes {
+  return { first: Math.ceil(window.innerHeight / cardPitchGuessPx) + 1, slice: cardsPerSlice };
+}
 
 function dayArrow(label: string, name: 'chevronLeft' | 'chevronRight'): HTMLButtonElement {
   const button = document.createElement('button');
@@ -39,6 +52,7 @@ function dayArrow(label: string, name: 'chevronLeft' | 'chevronRight'): HTMLButt
 export function createBusSearchView<Content extends TripCardContent>(
   frame: ScreenFrame,
   sortLabels: readonly string[],
+  nextSlice?: NextSlice,
 ): BusSearchView<Content> {
   const previousDay = dayArrow('previous day', 'chevronLeft');
   const nextDay = dayArrow('next day', 'chevronRight');
@@ -76,6 +90,7 @@ export function createBusSearchView<Content extends TripCardContent>(
   top.className = 'results-top';
   top.append(dateRow, sortBar);
   frame.content.append(top, noBus, list);
+  const drawSliced = createSlicedList(list, nextSlice);
 
   return {
     showRoute(text) {
@@ -111,7 +126,7 @@ export function createBusSearchView<Content extends TripCardContent>(
     },
     drawCards(contents) {
       // Cards drawn before are moved, not rebuilt: a re-sort only reorders the list's nodes.
-      list.replaceChildren(...tripCards(contents));
+      drawSliced(contents, tripCardPlacer(), firstScreenCards());
     },
     onPreviousDay(listener) {
       previousDay.addEventListener('click', listener);
