@@ -19,10 +19,11 @@ export interface BusSearchView<Content extends TripCardContent = TripCardContent
   /** Shows "Sorry! No bus available" in place of the list, or the list. */
   showNoBus(shown: boolean): void;
   /**
-   * Replaces every card of the list: the cards of the first screen at once, the rest in slices
-   * after it, each slice once the screen has been painted; a new drawing drops the old one's slices.
+   * Replaces every card of the list by one card per item: the cards of the first screen at once,
+   * the rest in slices after it, each slice once the screen has been painted; a new drawing drops
+   * the old one's slices. An item's content is asked for only when its card is drawn.
    */
-  drawCards(contents: readonly Content[]): void;
+  drawCards<Item>(items: readonly Item[], contentOf: (item: Item) => Content): void;
   onPreviousDay(listener: () => void): void;
   onNextDay(listener: () => void): void;
   onSortButton(listener: (position: number) => void): void;
@@ -124,9 +125,10 @@ export function createBusSearchView<Content extends TripCardContent>(
       noBus.hidden = !shown;
       list.hidden = shown;
     },
-    drawCards(contents) {
+    drawCards(items, contentOf) {
       // Cards drawn before are moved, not rebuilt: a re-sort only reorders the list's nodes.
-      drawSliced(contents, tripCardPlacer(), firstScreenCards());
+      const placeCard = tripCardPlacer();
+      drawSliced(items, (item) => placeCard(contentOf(item)), firstScreenCards());
     },
     onPreviousDay(listener) {
       previousDay.addEventListener('click', listener);
