@@ -59,8 +59,9 @@ function watchInteractions(): void {
 const reportWaitMs = 250;
 
 /**
- * The tap's interaction to next paint (the longest of its events), plus the reply-to-paint time of
- * the replies it waited for: the tap as the traveller feels it, with the server's time left out.
+ * The tap's interaction to next paint (the longest of its events), plus the time from each reply it
+ * waited for to the next paint after its handling: the tap as the traveller feels it, with the
+ * server's time left out.
  * A tap whose events all painted within 16 ms has no entry and counts as 16 ms.
  */
 interface TapTiming {
@@ -75,10 +76,17 @@ async function timedTap(page: Page, tap: () => Promise<void>): Promise<TapTiming
   return page.evaluate((since) => {
     const events = (window.__benchInteractions ?? []).filter((entry) => entry.start >= since);
     const replies = (window.__benchReplyPaints ?? []).filter((reply) => reply.arrived >= since);
-    return {
-      input: Math.max(16, ...events.map((entry) => entry.ms)),
-      replies: replies.reduce((sum, reply) => sum + reply.ms, 0),
-    };
+    // Replies handled in the same frame share their paint: overlapping spans count once.
+    let covered = 0;
+    let coveredTo = 0;
+    for (const reply of [...replies].sort((a, b) => a.arrived - b.arrived)) {
+      const end = reply.arrived + reply.ms;
+      if (end > coveredTo) {
+        covered += end - Math.max(reply.arrived, coveredTo);
+        coveredTo = end;
+      }
+    }
+    return { input: Math.max(16, ...events.map((entry) => entry.ms)), replies: covered };
   }, before);
 }
 

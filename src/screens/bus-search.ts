@@ -1,7 +1,7 @@
 import './search-screens.css';
 import type { ScreenFrame } from './frame';
 import { picture } from './pictures';
-import { createSlicedList, type NextSlice, type SliceSizes } from './sliced-list';
+import { createSlicedList, type SliceSizes } from './sliced-list';
 import { type CardTap, cardTapOf, type TripCardContent, tripCardPlacer } from './trip-card';
 
 export interface SortButtonLook {
@@ -53,7 +53,6 @@ function dayArrow(label: string, name: 'chevronLeft' | 'chevronRight'): HTMLButt
 export function createBusSearchView<Content extends TripCardContent>(
   frame: ScreenFrame,
   sortLabels: readonly string[],
-  nextSlice?: NextSlice,
 ): BusSearchView<Content> {
   const previousDay = dayArrow('previous day', 'chevronLeft');
   const nextDay = dayArrow('next day', 'chevronRight');
@@ -91,7 +90,7 @@ export function createBusSearchView<Content extends TripCardContent>(
   top.className = 'results-top';
   top.append(dateRow, sortBar);
   frame.content.append(top, noBus, list);
-  const drawSliced = createSlicedList(list, nextSlice);
+  const drawSliced = createSlicedList(list);
 
   return {
     showRoute(text) {
