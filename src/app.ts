@@ -1,6 +1,7 @@
 import type { BookingRoom } from './booking/booking-room';
 import { type Analytics, createAnalytics } from './device/analytics';
 import { createPushRegistration } from './device/push-registration';
+import type { InformationRoom } from './info/information-room';
 import type { Platform } from './platform/ports';
 import { createSignInView, type SignInView } from './screens/sign-in';
 import type { SearchRoom } from './search/search-room';
@@ -9,8 +10,10 @@ import type { Settings } from './shell/settings';
 import { createShell, type Shell } from './shell/shell';
 import { createSignInRoom } from './signin/sign-in-room';
 import type { SignInSteps } from './signin/sign-in-steps';
+import type { TicketsRoom } from './tickets/tickets-room';
 import { setUpIonic } from './ui/ionic';
 import { preloadOverlays } from './ui/lazy-components';
+import type { WalletRoom } from './wallet/wallet-room';
 
 /** The application object: the shell's operations and those that the subsystems add. */
 export interface App {
@@ -25,6 +28,10 @@ export interface App {
   updateAppStoreDetails(pushToken?: string | null): void;
   loadStations: SearchRoom['loadStations'];
   stagesAndPoints: SearchRoom['stagesAndPoints'];
+  checkUpdate: WalletRoom['checkUpdate'];
+  platformUrl: WalletRoom['platformUrl'];
+  shareWhatsapp: WalletRoom['shareWhatsapp'];
+  shareDevice: WalletRoom['shareDevice'];
 }
 
 export interface BuiltApp {
@@ -35,6 +42,9 @@ export interface BuiltApp {
   readonly search: SearchRoom;
   readonly seatMap: SeatMap;
   readonly booking: BookingRoom;
+  readonly tickets: TicketsRoom;
+  readonly wallet: WalletRoom;
+  readonly information: InformationRoom;
 }
 
 /**
@@ -65,9 +75,22 @@ export async function buildApp(options: {
   const push = createPushRegistration({ services: shell.services, name: shell.name });
   shell.signedInHooks.initFCM.attach(push.initFCM);
 
-  // Search and seat selection come in a chunk of their own: the sign-in screen draws without them.
-  const { createTripRooms } = await import('./trip-rooms');
+  // Search, seats and booking, the tickets, and the wallet and information pages come in chunks of
+  // their own: the sign-in screen draws without them.
+  const [{ createTripRooms }, { createTicketsRoom }, { createTravellerRooms }] = await Promise.all([
+    import('./trip-rooms'),
+    import('./tickets/tickets-room'),
+    import('./traveller-rooms'),
+  ]);
   const { search, seatMap, booking } = createTripRooms({ shell, analytics, animated: options.animated });
+  const { wallet, information } = createTravellerRooms({ shell, search, booking, animated: options.animated });
+
+  // Ticket list, details, live tracking and cancellation, reached from the menu and the header back
+  // controls; a validated payment opens its ticket, the order code serving as its PNR.
+  const tickets = createTicketsRoom({ services: shell.services, screen: shell.screen, navigation: shell.navigation });
+  shell.navigationHooks.beforeLiveTrack.attach(tickets.emptyLiveTrack);
+  shell.navigationHooks.cancelDetailsBack.attach(tickets.reopenTicket);
+  booking.hooks.paymentValidated.attach((orderCode) => void tickets.get_ticket_info(orderCode));
 
   const app = {
     ...shell.navigation,
@@ -87,6 +110,10 @@ export async function buildApp(options: {
     updateAppStoreDetails: push.updateAppStoreDetails,
     loadStations: search.loadStations,
     stagesAndPoints: search.stagesAndPoints,
+    checkUpdate: wallet.checkUpdate,
+    platformUrl: wallet.platformUrl,
+    shareWhatsapp: wallet.shareWhatsapp,
+    shareDevice: wallet.shareDevice,
   };
-  return { app, shell, signIn, analytics, search, seatMap, booking };
+  return { app, shell, signIn, analytics, search, seatMap, booking, tickets, wallet, information };
 }

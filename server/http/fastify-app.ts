@@ -15,6 +15,12 @@ import { registerTestControl, type TestControl } from './test-control';
 export interface AppSettings {
   readonly distDir: string | undefined;
   readonly latestVersion: string;
+  /** Whether the operator file served is the hostile one (test mode only). */
+  readonly hostileStaticConfig: () => boolean;
+  /** Where the payment start page may post its gateway form. */
+  readonly paymentGatewayOrigin: () => string;
+  /** The tracking page of a ticket's bus; undefined for a PNR that names no ticket. */
+  readonly trackingPage: (pnr: string) => string | undefined;
   readonly endpoints: readonly [string, Endpoint][];
   readonly contextFor: (fields: FormFields) => ApiContext;
   readonly clientLimits: Readonly<Record<string, ClientLimit>>;

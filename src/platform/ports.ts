@@ -55,6 +55,18 @@ export interface ShareSheet {
   share(content: { text: string; url?: string }): Promise<boolean>;
 }
 
+/** An iCalendar file of one event. */
+export interface CalendarFile {
+  fileName: string;
+  /** The file's iCalendar text. */
+  text: string;
+}
+
+export interface EventCalendar {
+  /** Hands an event to the phone's calendar, which offers to add it; a browser downloads the file. */
+  add(file: CalendarFile): Promise<void>;
+}
+
 export interface Clipboard {
   write(text: string): Promise<void>;
 }
@@ -148,6 +160,7 @@ export interface Platform {
   systemBrowser: SystemBrowser;
   share: ShareSheet;
   clipboard: Clipboard;
+  calendar: EventCalendar;
   appInfo: AppInfo;
   device: DeviceInfo;
   push: PushMessaging;

@@ -1,6 +1,7 @@
 import type {
   AppLifecycle,
   BrowserEvent,
+  CalendarFile,
   Clock,
   DeviceDescription,
   InAppBrowserWindow,
@@ -130,6 +131,8 @@ export interface FakePlatform extends Platform {
   readonly network: { isConnected(): boolean; connected: boolean };
   readonly opened: { inApp: FakeBrowserWindow[]; system: string[]; shared: { text: string; url?: string }[] };
   readonly copied: string[];
+  /** The calendar events handed to the phone, in order. */
+  readonly calendarFiles: CalendarFile[];
   readonly logged: string[];
   readonly analytics: { appsFlyerStarts: unknown[]; appsFlyer: [string, unknown][]; facebook: [string, unknown][] };
 }
@@ -155,6 +158,7 @@ export function createFakePlatform(
 ): FakePlatform {
   const opened: FakePlatform['opened'] = { inApp: [], system: [], shared: [] };
   const copied: string[] = [];
+  const calendarFiles: CalendarFile[] = [];
   const logged: string[] = [];
   const analytics: FakePlatform['analytics'] = { appsFlyerStarts: [], appsFlyer: [], facebook: [] };
   const network = {
@@ -188,6 +192,11 @@ export function createFakePlatform(
         copied.push(text);
       },
     },
+    calendar: {
+      async add(file) {
+        calendarFiles.push(file);
+      },
+    },
     appInfo: { version: async () => '1.0.0' },
     device: { describe: async () => fakeDevice },
     push: { token: async () => 'push-token-1', onNotification: () => {} },
@@ -209,6 +218,7 @@ export function createFakePlatform(
     clock: new FakeClock(),
     opened,
     copied,
+    calendarFiles,
     logged,
     analytics,
   };

@@ -4,6 +4,7 @@ import type { BrowserPlugin } from '@capacitor/browser';
 import type { ClipboardPlugin } from '@capacitor/clipboard';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { DevicePlugin } from '@capacitor/device';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { NetworkPlugin } from '@capacitor/network';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SharePlugin } from '@capacitor/share';
@@ -25,6 +26,7 @@ import {
   PackageAppInfo,
   PlatformClipboard,
   PlatformDeviceInfo,
+  PlatformEventCalendar,
   PlatformShareSheet,
   PlatformSystemBrowser,
 } from './services';
@@ -37,6 +39,7 @@ import { PreferencesStorage } from './storage';
 export async function createNativePlatform(options: { appVersion: string }): Promise<Platform> {
   const log = new ConsoleLog();
   const app = registerPlugin<AppPlugin>(pluginNames.app);
+  const share = registerPlugin<SharePlugin>(pluginNames.share);
   const network = new PlatformNetworkState(registerPlugin<NetworkPlugin>(pluginNames.network), navigator.onLine, log);
   // The launch's network check reads the platform's answer, not a guess.
   await network.start();
@@ -62,8 +65,9 @@ export async function createNativePlatform(options: { appVersion: string }): Pro
     ),
     inAppBrowser: new CordovaInAppBrowser(() => cordovaInAppBrowser(window), new WatchedWindowInAppBrowser(), log),
     systemBrowser: new PlatformSystemBrowser(registerPlugin<BrowserPlugin>(pluginNames.browser), log),
-    share: new PlatformShareSheet(registerPlugin<SharePlugin>(pluginNames.share)),
+    share: new PlatformShareSheet(share),
     clipboard: new PlatformClipboard(registerPlugin<ClipboardPlugin>(pluginNames.clipboard)),
+    calendar: new PlatformEventCalendar(registerPlugin<FilesystemPlugin>(pluginNames.filesystem), share),
     appInfo: new PackageAppInfo(app, options.appVersion),
     device: new PlatformDeviceInfo(registerPlugin<DevicePlugin>(pluginNames.device)),
     push: new FirebasePushMessaging(registerPlugin<FirebaseMessagingPlugin>(pluginNames.firebaseMessaging), log),

@@ -14,6 +14,7 @@ describe('plugin names', () => {
     ['browser', '@capacitor/browser'],
     ['share', '@capacitor/share'],
     ['clipboard', '@capacitor/clipboard'],
+    ['filesystem', '@capacitor/filesystem'],
     ['device', '@capacitor/device'],
     ['firebaseMessaging', '@capacitor-firebase/messaging'],
     ['appsFlyer', 'appsflyer-capacitor-plugin'],

@@ -7,6 +7,7 @@ export const pluginNames = {
   browser: 'Browser',
   share: 'Share',
   clipboard: 'Clipboard',
+  filesystem: 'Filesystem',
   device: 'Device',
   firebaseMessaging: 'FirebaseMessaging',
   appsFlyer: 'AppsFlyerPlugin',

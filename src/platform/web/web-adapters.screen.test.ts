@@ -4,6 +4,7 @@ import { WebCredentialStorage } from './credential-storage';
 import { WebDeviceInfo } from './device-info';
 import { type WatchedWindow, WatchedWindowInAppBrowser } from './in-app-browser';
 import { WebLifecycle } from './lifecycle';
+import { WebEventCalendar } from './services';
 
 const silentLog = { info: () => {}, warn: () => {} };
 
@@ -201,5 +202,24 @@ describe('browser in-app browser', () => {
     expect(fake.closed).toBe(true);
     expect(events).toEqual(['exit']);
     expect(document.querySelector('.in-app-browser')).toBeNull();
+  });
+});
+
+describe('browser calendar', () => {
+  it('downloads the event as a calendar file under its name', async () => {
+    let downloaded: { name: string; contents: Promise<Response> } | undefined;
+    const catchDownload = (event: MouseEvent) => {
+      if (!(event.target instanceof HTMLAnchorElement)) return;
+      event.preventDefault();
+      downloaded = { name: event.target.download, contents: fetch(event.target.href) };
+    };
+    document.addEventListener('click', catchDownload);
+    await new WebEventCalendar().add({ fileName: 'velmora-VT100.ics', text: 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n' });
+    document.removeEventListener('click', catchDownload);
+    expect(downloaded?.name).toBe('velmora-VT100.ics');
+    const response = await downloaded?.contents;
+    expect(response?.headers.get('content-type')).toBe('text/calendar;charset=utf-8');
+    expect(await response?.text()).toBe('BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n');
+    expect(document.querySelector('a[download]')).toBeNull();
   });
 });

@@ -1,0 +1,160 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ServerOptions } from './app';
+import { bookAndPay, bookableStage, guestToken, pinnedNow, seatsWith, travellerToken } from './booking-test-kit';
+import { formBody, type Reply, startTestServer, type TestServer } from './test-kit';
+import { journeyOf } from './tickets/ticket-records';
+import type { SeatState } from './world/seat-plan';
+import { stationByCode } from './world/stations';
+
+const aarav = '9876543210';
+const email = 'aarav.sharma@example.in';
+const stage = bookableStage();
+function twoFreeSeats(): [SeatState, SeatState] {
+  const [first, second] = seatsWith(stage, 'AL');
+  if (!first || !second) throw new Error('The stage lacks free seats');
+  return [first, second];
+}
+const [seatA, seatB] = twoFreeSeats();
+const servers: TestServer[] = [];
+
+async function server(options: ServerOptions = {}): Promise<TestServer> {
+  const started = await startTestServer({ today: pinnedNow, now: () => pinnedNow.getTime(), ...options });
+  servers.push(started);
+  return started;
+}
+
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((started) => started.close()));
+});
+
+async function bookedTicket(target: TestServer) {
+  const token = await travellerToken(target, aarav);
+  const pnr = await bookAndPay(target, { stage, seats: [seatA, seatB], token, mobile: aarav, email });
+  return { token, pnr };
+}
+
+function confirm(target: TestServer, fields: readonly (readonly [string, string])[]): Promise<Reply> {
+  return target
+    .postRaw('search/ticket-cancel-confirm', formBody([...fields, ['operator_code', 'velmora']]))
+    .then((reply) => reply.json());
+}
+
+const balance = (target: TestServer, token: string): Promise<number> =>
+  target.post('wallet/get-profile-balance', { token }).then((reply) => reply.data.currentBalance);
+
+describe('the tickets of the reference server', () => {
+  it('lists, shows and finds a paid ticket, giving its e-mail only to whom booked it', async () => {
+    const target = await server();
+    const { token, pnr } = await bookedTicket(target);
+    const listed = await target.post('api/my-tickets', { token });
+    expect(listed.data).toEqual([expect.objectContaining({ ticket_code: pnr, seat_count: 2 })]);
+
+    const shown = await target.post('search/ticket-info', { pnr, token });
+    expect(shown).toMatchObject({ status: 1, track_url: null, ticket: { code: pnr, passegerEmailId: email } });
+    expect(shown.ticket.ticketDetails.map((seat: Reply) => [seat.seatCode, seat.seatStatus.code])).toEqual([
+      [seatA.seat.code, 'CAL'],
+      [seatB.seat.code, 'CAL'],
+    ]);
+    const byMobile = await target.post('search/ticket-info', { pnr: aarav, token: await guestToken(target) });
+    expect(byMobile).toMatchObject({ status: 1, ticket: { code: pnr, passegerEmailId: '' } });
+    expect(await target.post('search/ticket-info', { pnr: 'VT-NONE', token })).toMatchObject({
+      status: 0,
+      errorDesc: 'Invalid PNR',
+    });
+    expect(await target.post('api/my-tickets', { token: await guestToken(target) })).toMatchObject({ data: [] });
+  });
+
+  it('cancels a seat whole: the refund shown reaches the wallet once, and the seat is on sale again', async () => {
+    const target = await server();
+    const { token, pnr } = await bookedTicket(target);
+    expect(await target.post('search/ticket-info-for-cancel', { pnr, email: 'someone@example.in' })).toMatchObject({
+      status: 0,
+    });
+    const preview = await target.post('search/ticket-info-for-cancel', { pnr, email: email.toUpperCase() });
+    const seat = preview.ticket.ticketDetails[0];
+    const shownRefund = seat.refundAmount + seat.serviceTax;
+    const before = await balance(target, token);
+
+    const cancel = [
+      ['pnr', pnr],
+      ['email', email],
+      ['seatcode[]', seatA.seat.code],
+      ['token', token],
+    ] as const;
+    expect(await confirm(target, cancel)).toMatchObject({ status: 1, refundAmount: shownRefund });
+    expect(await balance(target, token)).toBeCloseTo(before + shownRefund, 2);
+    expect(await confirm(target, cancel)).toMatchObject({ status: 1, refundAmount: 0 });
+    expect(await balance(target, token)).toBeCloseTo(before + shownRefund, 2);
+
+    const history = await target.post('wallet/get-user-transactions', { token, mobileNumber: aarav });
+    expect(JSON.stringify(history).match(new RegExp(`Refund of ticket ${pnr}`, 'g'))).toHaveLength(1);
+    const after = await target.post('search/ticket-info', { pnr, token });
+    expect(after.ticket.ticketDetails.map((entry: Reply) => entry.seatStatus.code)).toEqual(['CA', 'CAL']);
+    const map = await target.post('search/busmap', { code: stage.code, token: await guestToken(target) });
+    const freed = Object.values(map.seatStatus as Record<string, Reply>).find(
+      (entry) => entry.code === seatA.seat.code,
+    );
+    expect(freed?.status.code).toBe(seatA.status);
+  });
+
+  it.each([
+    ['no seat', [], 'Please choose the seats to cancel'],
+    ['a seat of another ticket', ['XX99'], 'Seat XX99 is not on this ticket'],
+  ])('refuses a confirmation with %s', async (_, codes, message) => {
+    const target = await server();
+    const { token, pnr } = await bookedTicket(target);
+    const reply = await confirm(target, [
+      ['pnr', pnr],
+      ['email', email],
+      ...codes.map((code) => ['seatcode[]', code] as const),
+      ['token', token],
+    ]);
+    expect(reply).toMatchObject({ status: 0, errorDesc: message });
+  });
+
+  it('offers tracking within a day of boarding, texts the ticket, and refuses to cancel under 12 hours', async () => {
+    const probe = journeyOf({
+      pnr: '',
+      mobile: undefined,
+      contactMobile: '',
+      contactEmail: '',
+      stageCode: stage.code,
+      boardingCode: stationByCode(stage.trip.schedule.stops[stage.from]?.station ?? '')?.points[0]?.code ?? '',
+      droppingCode: '',
+      paidPaise: 0,
+      issuedAt: 0,
+      seats: [],
+    });
+    if (!probe) throw new Error('No journey');
+    const minutes = probe.boardsAt - 6 * 60;
+    const sixHoursBefore = new Date(Math.floor(minutes / 1440) * 86_400_000 + (minutes % 1440) * 60_000);
+    const local = new Date(
+      sixHoursBefore.getUTCFullYear(),
+      sixHoursBefore.getUTCMonth(),
+      sixHoursBefore.getUTCDate(),
+      sixHoursBefore.getUTCHours(),
+      sixHoursBefore.getUTCMinutes(),
+    );
+    const target = await server({ today: local, now: () => local.getTime() });
+    const { token, pnr } = await bookedTicket(target);
+    const shown = await target.post('search/ticket-info', { pnr, token });
+    expect(shown.track_url).toBe(`${target.url}track/${pnr}`);
+    expect(await (await target.get(`track/${pnr}`)).text()).toContain('Track your bus');
+    expect((await target.get('track/NOPE')).status).toBe(404);
+    expect(shown.ticket.ticketDetails.map((seat: Reply) => seat.seatStatus.code)).toEqual(['BO', 'BO']);
+
+    expect(await target.post('search/ticket-send-sms', { pnr, token })).toEqual({ status: 1 });
+    const sms = target.logs.filter((line) => line.startsWith(`SMS to ${aarav}:`));
+    expect(sms).toHaveLength(1);
+    expect(sms[0]).toContain(pnr);
+    expect(sms[0]).not.toContain(token);
+
+    const reply = await confirm(target, [
+      ['pnr', pnr],
+      ['email', email],
+      ['seatcode[]', seatA.seat.code],
+      ['token', token],
+    ]);
+    expect(reply).toMatchObject({ status: 0, errorDesc: 'This ticket can no longer be cancelled' });
+  });
+});

@@ -1,0 +1,101 @@
+/**
+ * The ticket lookup (`get_ticket_info`) and the details screen it fills: the ticket's lines, the
+ * passengers, "Track Your Bus", "Add to calendar", and the footer's SMS (`smsTicket`). Each lookup
+ * replaces everything the screen shows and holds; a refused one changes nothing.
+ */
+import { rupeeAmount } from '../api/formats';
+import { errorDescOf, isSuccess } from '../api/reply';
+import type { TicketDetailsLook, TicketDetailsView } from '../screens/ticket-details';
+import type { AppServices } from '../shell/services';
+import { ticketCalendarFile } from './ticket-calendar';
+import { ticketDiscount } from './ticket-discount';
+import { boardingPointOf, cancelledSeat, readTicket, type Ticket } from './ticket-record';
+import { trackingAddress } from './tracking-address';
+
+export const invalidPnr = 'Invalid PNR';
+export const smsSent = 'SMS has been sent successfully';
+
+export interface TicketDetails {
+  get_ticket_info(pnr: string): Promise<void>;
+  smsTicket(): Promise<void>;
+  /** The PNR of the ticket shown (`tpnr`) and its contact e-mail, for the cancellation. */
+  shown(): { readonly pnr: string; readonly email: string };
+}
+
+function detailsLook(ticket: Ticket, trackShown: boolean, calendarShown: boolean): TicketDetailsLook {
+  const discount = ticketDiscount(ticket.addonValues);
+  const firstPayment = ticket.transactionAmounts[0];
+  return {
+    pnrLine: `PNR Number : ${ticket.code}`,
+    route: `${ticket.fromStation.name} - ${ticket.toStation.name}`,
+    dateLine: `${ticket.travelDate} , ${boardingPointOf(ticket)} - ${ticket.boardingTime}`,
+    mobile: ticket.passegerMobleNo,
+    email: ticket.passegerEmailId,
+    fare: firstPayment === undefined ? '' : rupeeAmount(firstPayment),
+    discount: discount !== null && discount > 0 ? `₹ ${discount} Discount` : '',
+    passengers: ticket.ticketDetails
+      .filter((seat) => seat.statusCode !== cancelledSeat)
+      .map((seat) => ({
+        seatLabel: seat.seatName,
+        passengerName: seat.passengerName,
+        genderAndAge: `${seat.passengerGendar} / ${seat.passengerAge}`,
+      })),
+    trackShown,
+    calendarShown,
+  };
+}
+
+export function createTicketDetails(deps: {
+  services: AppServices;
+  view: TicketDetailsView;
+  /** `ticketDetails` of `app`. */
+  showDetails: () => void;
+}): TicketDetails {
+  const { services, view } = deps;
+  let tpnr = '';
+  let trackUrl: string | null = null;
+  let shownTicket: Ticket | null = null;
+
+  const fields = (pnr: string) => ({
+    pnr,
+    token: services.store.get('authtoken'),
+    operator_code: services.settings.operatorCode,
+  });
+
+  view.onTrack(() => {
+    if (trackUrl !== null) services.platform.systemBrowser.open(trackUrl);
+  });
+  view.onAddToCalendar(() => {
+    const file = shownTicket && ticketCalendarFile(shownTicket, services.platform.clock.now());
+    if (!file) return;
+    services.platform.calendar.add(file).catch((error: unknown) => {
+      services.platform.log.warn(`The calendar did not take the journey: ${String(error)}`);
+    });
+  });
+
+  const details: TicketDetails = {
+    async get_ticket_info(pnr) {
+      const outcome = await services.requests.send('ticketInfo', fields(pnr));
+      if (outcome.kind !== 'reply') return;
+      if (!isSuccess(outcome.reply)) {
+        services.alerts.plain(invalidPnr);
+        return;
+      }
+      const ticket = readTicket(outcome.reply.ticket);
+      tpnr = ticket.code;
+      trackUrl = trackingAddress(outcome.reply.track_url);
+      shownTicket = ticket;
+      const calendarShown = ticketCalendarFile(ticket, services.platform.clock.now()) !== null;
+      view.show(detailsLook(ticket, trackUrl !== null, calendarShown));
+      deps.showDetails();
+    },
+    async smsTicket() {
+      const outcome = await services.requests.send('ticketSendSms', fields(tpnr.trim()));
+      if (outcome.kind !== 'reply') return;
+      services.alerts.plain(isSuccess(outcome.reply) ? smsSent : errorDescOf(outcome.reply));
+    },
+    shown: () => ({ pnr: tpnr, email: view.email() }),
+  };
+  view.onSms(() => void details.smsTicket());
+  return details;
+}

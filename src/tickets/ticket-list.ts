@@ -1,0 +1,44 @@
+/** `render_my_tickets`: the signed-in traveller's upcoming tickets on `print-ticket`. */
+import { rupeeAmount } from '../api/formats';
+import { noConnectionError } from '../api/messages';
+import { readList } from '../api/records';
+import type { TicketListView } from '../screens/print-ticket';
+import type { AppServices } from '../shell/services';
+import { readTicketListEntry, type TicketListEntry } from './ticket-record';
+
+export const noUpcomingTickets = 'No upcoming tickets were found.';
+
+function entryLook(entry: TicketListEntry) {
+  return {
+    route: `${entry.from_station_name} - ${entry.to_station_name}`,
+    travelDate: entry.travel_date,
+    busType: entry.bus_type,
+    boardingLine: `${entry.boarding_point_name} - ${entry.boarding_point_minutes}`,
+    fare: rupeeAmount(entry.ticket_amount),
+    seatCount: `${entry.seat_count} seats`,
+  };
+}
+
+export function createTicketList(deps: {
+  services: AppServices;
+  view: TicketListView;
+  openTicket: (pnr: string) => void;
+}): () => Promise<void> {
+  const { services, view } = deps;
+  return async function render_my_tickets() {
+    // Offline, the list keeps what it showed: the request client's check alone would come after emptying it.
+    if (!services.platform.network.isConnected()) {
+      services.alerts.plain(noConnectionError);
+      return;
+    }
+    view.clear();
+    const outcome = await services.requests.send('myTickets', {
+      token: services.store.get('authtoken'),
+      operator_code: services.settings.operatorCode,
+    });
+    if (outcome.kind !== 'reply' || !Array.isArray(outcome.reply.data)) return;
+    const entries = readList(outcome.reply.data, readTicketListEntry);
+    if (entries.length === 0) view.showNone(noUpcomingTickets);
+    for (const entry of entries) view.append(entryLook(entry), () => deps.openTicket(entry.ticket_code));
+  };
+}

@@ -1,0 +1,184 @@
+import { expect, type Page, test } from '@playwright/test';
+import {
+  chooseStation,
+  daysAfter,
+  openCalendar,
+  openMenu,
+  pinToday,
+  resetServer,
+  screen,
+  signIn,
+  tapCalendarDay,
+} from './journey-kit';
+import { checkScreen } from './look-kit';
+
+interface Busmap {
+  readonly seatStatus: Readonly<Record<string, { readonly code: string; readonly status: { readonly code: string } }>>;
+  readonly seatDetails: Readonly<Record<string, { readonly seatName: string }>>;
+}
+
+const aarav = '9876543210';
+const bookingEmail = 'traveller@example.in';
+/** Far enough ahead that cancellation is open whatever the time of day the journeys run. */
+const daysAhead = 4;
+
+/**
+ * Searches Hyderabad to Bengaluru on the travel day and opens the passenger screen for free seats
+ * of one trip. Without `today`, the form searches again what it shows.
+ */
+async function toPassengerScreen(page: Page, seatCount: number, today?: Date): Promise<string[]> {
+  if (today) {
+    await chooseStation(page, 'From', 'hyder', 'Hyderabad');
+    await chooseStation(page, 'To', 'benga', 'Bengaluru');
+    await openCalendar(page, page.getByRole('button', { name: 'Journey Date' }));
+    await tapCalendarDay(page, today, daysAfter(today, daysAhead));
+  }
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const results = screen(page, 'bus-search');
+  await expect(results.locator('.trip-card').first()).toBeVisible();
+  const codes = await results
+    .locator('.trip-card.tappable')
+    .evaluateAll((cards) => cards.map((card) => (card as HTMLElement).dataset.stageCode ?? ''));
+  for (const code of codes) {
+    const reply = await page.request.post('search/busmap', { form: { operator_code: 'velmora', code, token: '' } });
+    const map = (await reply.json()) as Busmap;
+    const free = Object.values(map.seatStatus).filter((seat) => seat.status.code === 'AL');
+    if (free.length < seatCount) continue;
+    const names = free.slice(0, seatCount).map((seat) => map.seatDetails[seat.code]?.seatName ?? '');
+    await results.locator(`.trip-card[data-stage-code="${code}"]`).click();
+    const seatMap = screen(page, 'busmap-page');
+    for (const name of names) {
+      await seatMap.getByRole('button', { name: new RegExp(`^${name}, (Lower|Upper) deck, available,`) }).click();
+    }
+    await seatMap.locator('.seat-footer').getByRole('button', { name: 'Next' }).click();
+    await page.locator('ion-modal [data-dialog="boarding-point"]').getByRole('radio').first().click();
+    const dropping = page.locator('ion-modal [data-dialog="dropping-point"]');
+    await expect(dropping).toBeVisible();
+    await dropping.getByRole('button', { name: 'Next' }).click();
+    await expect(screen(page, 'passenger-detials')).toBeVisible();
+    return names;
+  }
+  throw new Error(`No trip has ${seatCount} seats free for anyone`);
+}
+
+/** Fills the passengers and pays at the stand-in gateway; resolves once the ticket of the order is shown. */
+async function payForSeats(page: Page, seatNames: readonly string[]): Promise<string> {
+  const passengers = screen(page, 'passenger-detials');
+  await passengers.getByLabel('Mobile No', { exact: true }).fill(aarav);
+  await passengers.getByLabel('E-Mail', { exact: true }).fill(bookingEmail);
+  for (const [index, name] of seatNames.entries()) {
+    await passengers.getByLabel(`Name, seat ${name}`).fill(`Passenger ${index + 1}`);
+    await passengers.getByLabel(`Age, seat ${name}`).fill(String(30 + index));
+    await passengers
+      .getByRole('radiogroup', { name: `Gender, seat ${name}` })
+      .getByText('F', { exact: true })
+      .click();
+  }
+  const opened = page.waitForEvent('popup');
+  await passengers.getByRole('button', { name: 'Continue' }).click();
+  const payment = await opened;
+  await payment.getByRole('button', { name: 'Pay' }).click();
+  const details = screen(page, 'page-ticket-details');
+  await expect(details).toBeVisible();
+  const pnrLine = (await details.locator('.ticket-pnr').textContent()) ?? '';
+  expect(pnrLine).toMatch(/^PNR Number : VM[A-Z0-9]{8}$/);
+  return pnrLine.replace('PNR Number : ', '');
+}
+
+/** Ticks the passenger's seat, previews the refund and confirms; resolves with the refund shown. */
+async function cancelSeatOf(page: Page, passenger: string): Promise<number> {
+  const cancel = screen(page, 'page-cancel-details');
+  await expect(cancel).toBeVisible();
+  await cancel.getByRole('checkbox', { name: new RegExp(passenger) }).check();
+  await cancel.getByRole('button', { name: 'Cancel', exact: true }).click();
+  const refundRow = cancel.getByRole('row', { name: /Refund Amount/ });
+  await expect(refundRow).toBeVisible();
+  await checkScreen(page, 'cancel-details');
+  const refund = Number(((await refundRow.getByRole('cell').textContent()) ?? '').trim());
+  expect(refund).toBeGreaterThan(0);
+  await cancel.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Cancelled successfully.', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(screen(page, 'home')).toBeVisible();
+  return refund;
+}
+
+const walletBalance = async (page: Page) =>
+  Number((await screen(page, 'passenger-detials').locator('.wallet-balance-figure').textContent()) ?? '');
+
+test('a traveller pays for two seats, finds the ticket in My Tickets, cancels one seat and sees the refund in the wallet', async ({
+  page,
+}) => {
+  await resetServer(page);
+  const today = await pinToday(page);
+  await page.goto('/');
+  await signIn(page, aarav);
+  const seatNames = await toPassengerScreen(page, 2, today);
+  await expect(screen(page, 'passenger-detials').locator('.wallet-balance-figure')).not.toHaveText('0.00');
+  const balanceBefore = await walletBalance(page);
+  const pnr = await payForSeats(page, seatNames);
+  await checkScreen(page, 'ticket-details');
+
+  // The details' back control leads a traveller to the upcoming tickets.
+  await screen(page, 'page-ticket-details').getByRole('button', { name: 'Back' }).click();
+  const list = screen(page, 'print-ticket');
+  const entry = list.getByRole('button', { name: /Hyderabad - Bengaluru/ });
+  await expect(entry).toBeVisible();
+  await checkScreen(page, 'my-tickets');
+  await entry.click();
+  const details = screen(page, 'page-ticket-details');
+  await expect(details.getByText(`PNR Number : ${pnr}`)).toBeVisible();
+  await expect(details.locator('.ticket-passenger')).toHaveCount(2);
+
+  await details.getByRole('button', { name: 'Cancel', exact: true }).click();
+  const refund = await cancelSeatOf(page, 'Passenger 1');
+
+  await openMenu(page, 'home');
+  await page.locator('ion-menu').getByRole('button', { name: 'My Tickets' }).click();
+  await list.getByRole('button', { name: /Hyderabad - Bengaluru/ }).click();
+  await expect(details.locator('.ticket-passenger')).toHaveCount(1);
+  await expect(details.getByText('Passenger 2')).toBeVisible();
+
+  await details.getByRole('button', { name: 'Back' }).click();
+  await openMenu(page, 'print-ticket');
+  await page.locator('ion-menu').getByRole('button', { name: 'Book Tickets' }).click();
+  await expect(screen(page, 'home')).toBeVisible();
+  await toPassengerScreen(page, 1);
+  await expect.poll(() => walletBalance(page)).toBeCloseTo(balanceBefore + refund, 2);
+});
+
+test('a guest finds a ticket by its PNR and cancels a seat with the booking e-mail', async ({ page }) => {
+  await resetServer(page);
+  const today = await pinToday(page);
+  await page.goto('/');
+  await signIn(page, aarav);
+  const pnr = await payForSeats(page, await toPassengerScreen(page, 2, today));
+
+  // Signed out, then signed in again without credentials, which the server takes as a guest.
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('velmora_noguest', 'y');
+  });
+  await page.reload();
+  await expect(screen(page, 'home')).toBeVisible();
+  await openMenu(page, 'home');
+  await page.locator('ion-menu').getByRole('button', { name: 'Live Tracking' }).click();
+  const liveTrack = screen(page, 'page-live-track');
+  await liveTrack.getByRole('textbox', { name: 'PNR / Mobile Number' }).fill(pnr);
+  await checkScreen(page, 'live-track');
+  await liveTrack.getByRole('button', { name: 'Get Details' }).click();
+  const details = screen(page, 'page-ticket-details');
+  await expect(details.getByText(`PNR Number : ${pnr}`)).toBeVisible();
+
+  // A guest's back control leads to the live-track lookup, whose menu offers the cancel form.
+  await details.getByRole('button', { name: 'Back' }).click();
+  await expect(liveTrack).toBeVisible();
+  await openMenu(page, 'page-live-track');
+  await page.locator('ion-menu').getByRole('button', { name: 'Cancel Tickets' }).click();
+  const form = screen(page, 'cancel-ticket');
+  await form.getByRole('textbox', { name: 'PNR Number' }).fill(pnr);
+  await form.getByRole('textbox', { name: 'Email Address' }).fill('Traveller@Example.in');
+  await checkScreen(page, 'cancel-form');
+  await form.getByRole('button', { name: 'Cancel Ticket' }).click();
+  await cancelSeatOf(page, 'Passenger 2');
+});
