@@ -8,10 +8,10 @@ import { findChromium } from '../tools/chromium';
 import { measureBundle } from './figures/bundle';
 import { measureColdStart } from './figures/cold-start';
 import { measureLighthouse } from './figures/lighthouse';
+import { measureLongLists } from './figures/long-lists';
 import { measureMemory } from './figures/memory';
 import { measurePassengerScreen } from './figures/passenger-screen';
 import { measureResultsList } from './figures/results-list';
-import { screenToComeLine, ticketList, walletHistory } from './figures/screens-to-come';
 import { measureSeatTap } from './figures/seat-tap';
 import { measureTaps } from './figures/taps';
 import { cpuConditions } from './lib/browser';
@@ -19,8 +19,7 @@ import { type FigureLine, formatLine, writeResults } from './lib/report';
 import { findSeededTrips, type SeededTrips } from './lib/seeded-trips';
 import { projectRoot, type ServedApp, serveProductionBuild } from './lib/served-app';
 
-/** A figure's measured lines, or the one line of a figure whose screen is not built yet. */
-type Figure = (app: ServedApp, seeded: SeededTrips) => Promise<FigureLine[] | string>;
+type Figure = (app: ServedApp, seeded: SeededTrips) => Promise<FigureLine[]>;
 
 const figures: Readonly<Record<number, { readonly name: string; readonly measure: Figure }>> = {
   1: { name: 'bundle', measure: (app) => measureBundle(app) },
@@ -31,8 +30,7 @@ const figures: Readonly<Record<number, { readonly name: string; readonly measure
   6: { name: 'Lighthouse', measure: (app) => measureLighthouse(app) },
   7: { name: 'passenger screen', measure: measurePassengerScreen },
   8: { name: 'taps', measure: measureTaps },
-  9: { name: 'ticket list', measure: async () => screenToComeLine(9, ticketList) },
-  10: { name: 'wallet history', measure: async () => screenToComeLine(10, walletHistory) },
+  9: { name: 'ticket list and wallet history', measure: measureLongLists },
 };
 
 /** The figures named on the command line, or all of them. */
@@ -51,7 +49,6 @@ console.log(`Benchmarks ${chosen.join(', ')} in ${findChromium()}, ${cpuConditio
 const app = await serveProductionBuild();
 const lines: FigureLine[] = [];
 const failures: string[] = [];
-const notBuilt: string[] = [];
 try {
   const seeded = await findSeededTrips(app.url);
   for (const number of chosen) {
@@ -59,11 +56,6 @@ try {
     if (!figure) continue;
     try {
       const measured = await figure.measure(app, seeded);
-      if (typeof measured === 'string') {
-        console.log(measured);
-        notBuilt.push(measured);
-        continue;
-      }
       for (const line of measured) console.log(formatLine(line));
       lines.push(...measured);
     } catch (error) {
@@ -80,10 +72,9 @@ await writeResults(resultsPath, lines, {
   chromium: findChromium(),
   conditions: cpuConditions,
   failures,
-  notBuilt,
 });
 const misses = lines.filter((line) => line.targets.some((target) => !target.pass)).length;
 console.log(
-  `\n${lines.length} figures, ${misses} missing a target, ${failures.length} failed, ${notBuilt.length} not built yet; written to ${resultsPath}`,
+  `\n${lines.length} figures, ${misses} missing a target, ${failures.length} failed; written to ${resultsPath}`,
 );
 if (failures.length > 0) process.exitCode = 1;

@@ -103,7 +103,7 @@ export async function watchLongTasks(page: Page): Promise<void> {
 /** Long tasks are reported a little after they end; the reports of a drawing are in after this wait. */
 const longTaskReportMs = 200;
 
-/** The long tasks that started in the given span of page time. */
+/** The long tasks that overlap the given span of page time. */
 export async function longTasksBetween(
   page: Page,
   from: number,
@@ -112,7 +112,9 @@ export async function longTasksBetween(
   await page.waitForTimeout(longTaskReportMs);
   return page.evaluate(
     ({ from: start, to: end }) => {
-      const tasks = (window.__benchLongTasks ?? []).filter((task) => task.start >= start && task.start <= end);
+      const tasks = (window.__benchLongTasks ?? []).filter(
+        (task) => task.start <= end && task.start + task.ms >= start,
+      );
       return { longTasks: tasks.length, longestTaskMs: Math.max(0, ...tasks.map((task) => task.ms)) };
     },
     { from, to },
