@@ -8,10 +8,12 @@ import { findChromium } from '../tools/chromium';
 import { measureBundle } from './figures/bundle';
 import { measureColdStart } from './figures/cold-start';
 import { measureLighthouse } from './figures/lighthouse';
+import { measureLongLists } from './figures/long-lists';
 import { measureMemory } from './figures/memory';
 import { measurePassengerScreen } from './figures/passenger-screen';
 import { measureResultsList } from './figures/results-list';
 import { measureSeatTap } from './figures/seat-tap';
+import { measureTaps } from './figures/taps';
 import { cpuConditions } from './lib/browser';
 import { type FigureLine, formatLine, writeResults } from './lib/report';
 import { findSeededTrips, type SeededTrips } from './lib/seeded-trips';
@@ -27,6 +29,8 @@ const figures: Readonly<Record<number, { readonly name: string; readonly measure
   5: { name: 'memory', measure: measureMemory },
   6: { name: 'Lighthouse', measure: (app) => measureLighthouse(app) },
   7: { name: 'passenger screen', measure: measurePassengerScreen },
+  8: { name: 'taps', measure: measureTaps },
+  9: { name: 'ticket list and wallet history', measure: measureLongLists },
 };
 
 /** The figures named on the command line, or all of them. */

@@ -41,7 +41,7 @@ function timeBookingReplies(): void {
 }
 
 /** The replies the passenger screen waits for, answered at once: the figures leave the server out. */
-async function answerBookingRequests(page: Page): Promise<void> {
+export async function answerBookingRequests(page: Page): Promise<void> {
   await page.route('**/search/passenger-info', (route) =>
     route.fulfill({
       json: {
@@ -110,12 +110,12 @@ async function openPassengerScreen(page: Page): Promise<number> {
   return handler + reply;
 }
 
-async function fillPassengers(page: Page): Promise<void> {
+export async function fillPassengers(page: Page, rowCount = seatsChosen): Promise<void> {
   const screen = page.locator('[data-screen-id="passenger-detials"]');
   await screen.getByLabel('Mobile No', { exact: true }).fill('9876543210');
   await screen.getByLabel('E-Mail', { exact: true }).fill('bench@example.com');
   const rows = screen.locator('.passenger-row');
-  for (let row = 0; row < seatsChosen; row += 1) {
+  for (let row = 0; row < rowCount; row += 1) {
     await rows
       .nth(row)
       .locator('input[placeholder="Name"]')

@@ -1,64 +1,103 @@
 import type { Page } from 'playwright';
-import { backFrom, openSignedInApp, searchFromHome, tripsPerSearch } from '../lib/app-journey';
+import {
+  backFrom,
+  type ListDrawing,
+  longTasksBetween,
+  openSignedInApp,
+  searchFromHome,
+  tripsPerSearch,
+  untilListWhole,
+  watchLongTasks,
+} from '../lib/app-journey';
 import { cpuConditions, openThrottledPage, withChromium } from '../lib/browser';
 import type { FigureLine } from '../lib/report';
-import { alternate, defaultPlan } from '../lib/rounds';
+import { alternate, defaultPlan, type Paired } from '../lib/rounds';
 import type { SeededTrips } from '../lib/seeded-trips';
 import type { ServedApp } from '../lib/served-app';
 
-const drawLimitMs = 100;
-const sortLimitMs = 50;
+const firstScreenLimitMs = 50;
+const longTaskLimit = 0;
 const sortLabels = { price: 'Price', departure: 'Departure', availability: 'Availablity' } as const;
 type Sort = keyof typeof sortLabels;
-type Timings = Record<'draw' | Sort, number>;
+type Drawing = 'draw' | Sort;
+type Timings = Record<`${Drawing}${'First' | 'Whole' | 'LongTasks' | 'Longest'}`, number>;
 
-/** A tap on a sort button, timed with the style and layout pass that it causes. */
-function timeSortTap(label: string): number {
+/**
+ * A tap on a sort button in a task of its own (as a real tap comes), timed to the end of that task
+ * with the first screen laid out.
+ */
+function timeSortTap(label: string): Promise<{ firstScreenMs: number; tapped: number }> {
   const button = [...document.querySelectorAll<HTMLElement>('[data-screen-id="bus-search"] .sort-button')].find(
     (candidate) => candidate.textContent?.trim() === label,
   );
   if (!button) throw new Error(`No sort button ${label}`);
-  const start = performance.now();
-  button.click();
-  void document.body.offsetHeight;
-  return performance.now() - start;
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      const start = performance.now();
+      button.click();
+      void document.body.offsetHeight;
+      resolve({ firstScreenMs: performance.now() - start, tapped: start });
+    }, 0);
+  });
 }
 
-/** The baseline: 300 plain list items with the given texts, appended in one write and laid out. */
-function timePlainList(texts: readonly string[]): number {
+async function sortDrawing(page: Page, label: string): Promise<ListDrawing> {
+  const { firstScreenMs, tapped } = await page.evaluate(timeSortTap, label);
+  const whole = await untilListWhole(page);
+  return { firstScreenMs, wholeMs: whole - tapped, ...(await longTasksBetween(page, tapped, whole)) };
+}
+
+/** The baseline: 300 plain list items with the given texts, appended in one task and laid out. */
+function timePlainList(texts: readonly string[]): Promise<{ ms: number; start: number }> {
   const list = document.querySelector('ul') ?? document.body.appendChild(document.createElement('ul'));
-  const start = performance.now();
-  const fragment = document.createDocumentFragment();
-  for (const text of texts) {
-    const item = document.createElement('li');
-    item.textContent = text;
-    fragment.append(item);
-  }
-  list.replaceChildren(fragment);
-  void document.body.offsetHeight;
-  return performance.now() - start;
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      const start = performance.now();
+      const fragment = document.createDocumentFragment();
+      for (const text of texts) {
+        const item = document.createElement('li');
+        item.textContent = text;
+        fragment.append(item);
+      }
+      list.replaceChildren(fragment);
+      void document.body.offsetHeight;
+      resolve({ ms: performance.now() - start, start });
+    }, 0);
+  });
+}
+
+async function plainDrawing(page: Page, texts: readonly string[]): Promise<ListDrawing> {
+  const { ms, start } = await page.evaluate(timePlainList, texts);
+  return { firstScreenMs: ms, wholeMs: ms, ...(await longTasksBetween(page, start, start + ms)) };
+}
+
+function keep(timings: Partial<Timings>, drawing: Drawing, measured: ListDrawing): void {
+  timings[`${drawing}First`] = measured.firstScreenMs;
+  timings[`${drawing}Whole`] = measured.wholeMs;
+  timings[`${drawing}LongTasks`] = measured.longTasks;
+  timings[`${drawing}Longest`] = measured.longestTaskMs;
 }
 
 async function appRun(page: Page): Promise<Timings> {
-  const draw = await searchFromHome(page);
-  const timings: Timings = { draw, price: 0, departure: 0, availability: 0 };
-  for (const sort of Object.keys(sortLabels) as Sort[]) {
-    timings[sort] = await page.evaluate(timeSortTap, sortLabels[sort]);
-  }
+  const timings: Partial<Timings> = {};
+  keep(timings, 'draw', await searchFromHome(page));
+  for (const sort of Object.keys(sortLabels) as Sort[]) keep(timings, sort, await sortDrawing(page, sortLabels[sort]));
   await backFrom(page, 'bus-search', 'home');
-  return timings;
+  return timings as Timings;
 }
 
 async function baselineRun(page: Page, texts: readonly string[]): Promise<Timings> {
   // Each sort's baseline appends the same texts in another order.
-  const orders: Record<Sort, readonly string[]> = {
+  const orders: Record<Drawing, readonly string[]> = {
+    draw: texts,
     price: [...texts].reverse(),
     departure: [...texts].sort(),
     availability: [...texts].sort((a, b) => a.length - b.length),
   };
-  const timings: Timings = { draw: await page.evaluate(timePlainList, texts), price: 0, departure: 0, availability: 0 };
-  for (const sort of Object.keys(orders) as Sort[]) timings[sort] = await page.evaluate(timePlainList, orders[sort]);
-  return timings;
+  const timings: Partial<Timings> = {};
+  for (const drawing of Object.keys(orders) as Drawing[])
+    keep(timings, drawing, await plainDrawing(page, orders[drawing]));
+  return timings as Timings;
 }
 
 export async function measureResultsList(app: ServedApp, seeded: SeededTrips): Promise<FigureLine[]> {
@@ -66,6 +105,7 @@ export async function measureResultsList(app: ServedApp, seeded: SeededTrips): P
     const { page } = await openSignedInApp(browser, app, seeded);
     const baseline = await openThrottledPage(browser);
     await baseline.page.goto(`${app.url}bench-blank.html`);
+    await watchLongTasks(baseline.page);
     await searchFromHome(page);
     const texts = await page.$$eval('[data-screen-id="bus-search"] .trip-card', (cards) =>
       cards.map((card) => card.textContent ?? ''),
@@ -77,28 +117,43 @@ export async function measureResultsList(app: ServedApp, seeded: SeededTrips): P
       () => baselineRun(baseline.page, texts),
     );
   });
-  const baselineLabel = `${tripsPerSearch} plain items`;
-  const sortLine = (sort: Sort): FigureLine => ({
+  const baselineLabel = `${tripsPerSearch} plain items in one task`;
+  const what = (drawing: Drawing) =>
+    drawing === 'draw' ? `the search reply's ${tripsPerSearch} cards` : `a sort by ${drawing}, ${tripsPerSearch} cards`;
+  const line = (
+    drawing: Drawing,
+    label: string,
+    unit: string,
+    paired: Paired,
+    target?: { text: string; pass: (summary: Paired['app']) => boolean },
+  ): FigureLine => ({
     figure: 3,
-    label: `results: sort ${tripsPerSearch} cards by ${sort} (incl. style+layout)`,
-    unit: 'ms',
+    label: `results: ${what(drawing)}: ${label}`,
+    unit,
     conditions: cpuConditions,
-    app: figures[sort].app,
-    baseline: { label: baselineLabel, summary: figures[sort].baseline },
-    targets: [{ text: `≤${sortLimitMs} ms`, pass: figures[sort].app.median <= sortLimitMs }],
+    app: paired.app,
+    baseline: { label: baselineLabel, summary: paired.baseline },
+    targets: target ? [{ text: target.text, pass: target.pass(paired.app) }] : [],
   });
-  return [
-    {
-      figure: 3,
-      label: `results: draw ${tripsPerSearch} cards from the search reply (incl. style+layout)`,
-      unit: 'ms',
-      conditions: cpuConditions,
-      app: figures.draw.app,
-      baseline: { label: baselineLabel, summary: figures.draw.baseline },
-      targets: [{ text: `≤${drawLimitMs} ms`, pass: figures.draw.app.median <= drawLimitMs }],
-    },
-    sortLine('price'),
-    sortLine('departure'),
-    sortLine('availability'),
-  ];
+  return (['draw', ...Object.keys(sortLabels)] as Drawing[]).flatMap((drawing) => [
+    line(
+      drawing,
+      drawing === 'draw' ? 'reply to the first screen laid out' : 'tap to the first screen laid out',
+      'ms',
+      figures[`${drawing}First`],
+      { text: `≤${firstScreenLimitMs} ms`, pass: (summary) => summary.median <= firstScreenLimitMs },
+    ),
+    line(drawing, 'to every card in the list', 'ms', figures[`${drawing}Whole`]),
+    line(
+      drawing,
+      'long tasks (>50 ms, style+layout included) until the list is whole',
+      '',
+      figures[`${drawing}LongTasks`],
+      {
+        text: `${longTaskLimit} in every run`,
+        pass: (summary) => summary.max <= longTaskLimit,
+      },
+    ),
+    line(drawing, 'longest of those (0: none)', 'ms', figures[`${drawing}Longest`]),
+  ]);
 }

@@ -10,21 +10,53 @@ export const tripsPerSearch = 300;
 
 declare global {
   interface Window {
-    /** Per search reply: milliseconds from its text arriving to its cards drawn and laid out. */
-    __benchDraws?: { ms: number; cards: number; listShown: boolean }[];
+    /**
+     * Per search reply: milliseconds from its text arriving to the end of its task with the cards
+     * then in the list laid out (the first screen), and to every card in the list.
+     */
+    __benchDraws?: { firstScreenMs: number; firstCards: number; listShown: boolean; wholeMs?: number }[];
+    /**
+     * Every long animation frame since the page opened whose tasks blocked input (a task over 50
+     * ms, its style and layout included): start and duration.
+     */
+    __benchLongTasks?: { start: number; ms: number }[];
   }
+}
+
+export interface ListDrawing {
+  readonly firstScreenMs: number;
+  readonly wholeMs: number;
+  /** The long tasks from the reply's arrival (or the tap) until the list was whole, and a little after. */
+  readonly longTasks: number;
+  readonly longestTaskMs: number;
 }
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen-id="${id}"]`);
 
 /**
- * Runs in the page from its first script on. When the text of a search reply has arrived, the app
- * handles it in the same task (read, group, draw, start showing the list); a timer queued then
- * runs after that task, where a forced style and layout pass stops the clock.
+ * Long tasks as the long animation frames show them: the Long Tasks API leaves out the style and
+ * layout after a task, where most of a list's drawing goes. Collects into `__benchLongTasks`.
  */
-function timeSearchReplies(): void {
+function watchLongFrames(): void {
+  const into: NonNullable<Window['__benchLongTasks']> = [];
+  window.__benchLongTasks = into;
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries() as (PerformanceEntry & { blockingDuration: number })[]) {
+      if (entry.blockingDuration > 0) into.push({ start: entry.startTime, ms: entry.duration });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
+}
+
+/**
+ * Runs in the page from its first script on. When the text of a search reply has arrived, the app
+ * handles it in the same task (read, group, draw the first screen, start showing the list); a
+ * timer queued then runs after that task, where a forced style and layout pass stops the first
+ * clock. A check after every frame stops the second one when the list holds every card.
+ */
+function timeSearchReplies(whole: number): void {
   const draws: NonNullable<Window['__benchDraws']> = [];
   window.__benchDraws = draws;
+  const cardsOfList = () => document.querySelector('[data-screen-id="bus-search"] .trip-list')?.children.length ?? 0;
   const readText = Response.prototype.text;
   Response.prototype.text = async function text(this: Response) {
     const body = await readText.call(this);
@@ -34,11 +66,59 @@ function timeSearchReplies(): void {
         void document.body.offsetHeight;
         const list = document.querySelector<HTMLElement>('[data-screen-id="bus-search"] .trip-list');
         const listShown = list !== null && list.offsetParent !== null;
-        draws.push({ ms: performance.now() - start, cards: list?.children.length ?? 0, listShown });
+        const draw: NonNullable<Window['__benchDraws']>[number] = {
+          firstScreenMs: performance.now() - start,
+          firstCards: cardsOfList(),
+          listShown,
+        };
+        draws.push(draw);
+        const check = () => {
+          if (cardsOfList() >= whole) draw.wholeMs = performance.now() - start;
+          else requestAnimationFrame(() => setTimeout(check, 0));
+        };
+        check();
       }, 0);
     }
     return body;
   };
+}
+
+/** Waits until the results list holds every card; returns the page time then. */
+export async function untilListWhole(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    (whole) =>
+      (document.querySelector('[data-screen-id="bus-search"] .trip-list')?.children.length ?? 0) === whole &&
+      performance.now(),
+    tripsPerSearch,
+    { polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Starts collecting the long tasks of a page that is already open. */
+export async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(watchLongFrames);
+}
+
+/** Long tasks are reported a little after they end; the reports of a drawing are in after this wait. */
+const longTaskReportMs = 200;
+
+/** The long tasks that overlap the given span of page time. */
+export async function longTasksBetween(
+  page: Page,
+  from: number,
+  to: number,
+): Promise<Pick<ListDrawing, 'longTasks' | 'longestTaskMs'>> {
+  await page.waitForTimeout(longTaskReportMs);
+  return page.evaluate(
+    ({ from: start, to: end }) => {
+      const tasks = (window.__benchLongTasks ?? []).filter(
+        (task) => task.start <= end && task.start + task.ms >= start,
+      );
+      return { longTasks: tasks.length, longestTaskMs: Math.max(0, ...tasks.map((task) => task.ms)) };
+    },
+    { from, to },
+  );
 }
 
 /** Waits until the screen is shown, no transition or overlay animation runs, and no busy indicator is up. */
@@ -75,7 +155,8 @@ async function chooseToday(page: Page): Promise<void> {
 export async function openSignedInApp(browser: Browser, app: ServedApp, seeded: SeededTrips): Promise<ThrottledPage> {
   const opened = await openThrottledPage(browser);
   const { page } = opened;
-  await page.addInitScript(timeSearchReplies);
+  await page.addInitScript(watchLongFrames);
+  await page.addInitScript(timeSearchReplies, tripsPerSearch);
   const trips = manyTrips(seeded.sameDay, seeded.sleeper, tripsPerSearch);
   await page.route('**/search/search-list', async (route) => {
     const response = await route.fetch();
@@ -95,17 +176,30 @@ export async function openSignedInApp(browser: Browser, app: ServedApp, seeded: 
   return opened;
 }
 
-/** Searches from `home` and waits for the list; returns the drawing time of the reply's cards. */
-export async function searchFromHome(page: Page): Promise<number> {
+/**
+ * Searches from `home` and waits for the whole list; returns how long the first screen and the
+ * whole list took from the reply, and the long tasks on the way.
+ */
+export async function searchFromHome(page: Page): Promise<ListDrawing> {
   const before = await page.evaluate(() => window.__benchDraws?.length ?? 0);
+  const tapped = await page.evaluate(() => performance.now());
   await screen(page, 'home').locator('.search-button').click();
-  const handle = await page.waitForFunction((count) => window.__benchDraws?.[count], before, { polling: 50 });
-  const draw = (await handle.jsonValue()) as NonNullable<Window['__benchDraws']>[number];
-  if (draw.cards !== tripsPerSearch || !draw.listShown) {
-    throw new Error(`The search reply's task ended with ${draw.cards} cards, list shown: ${draw.listShown}`);
+  const handle = await page.waitForFunction((count) => window.__benchDraws?.[count]?.wholeMs, before, {
+    polling: 50,
+  });
+  await handle.dispose();
+  const draw = await page.evaluate((count) => window.__benchDraws?.[count], before);
+  if (!draw || draw.firstCards === 0 || !draw.listShown) {
+    throw new Error(`The search reply's task ended with ${draw?.firstCards} cards, list shown: ${draw?.listShown}`);
   }
+  // The showing hook sorts by departure after the slide, which draws the list once more.
   await settleOn(page, 'bus-search');
-  return draw.ms;
+  const whole = await untilListWhole(page);
+  return {
+    firstScreenMs: draw.firstScreenMs,
+    wholeMs: draw.wholeMs ?? Number.NaN,
+    ...(await longTasksBetween(page, tapped, whole)),
+  };
 }
 
 export async function backFrom(page: Page, id: string, to: string): Promise<void> {

@@ -1,7 +1,8 @@
 import './search-screens.css';
 import type { ScreenFrame } from './frame';
 import { picture } from './pictures';
-import { type CardTap, cardTapOf, type TripCardContent, tripCards } from './trip-card';
+import { createSlicedList, type SliceSizes } from './sliced-list';
+import { type CardTap, cardTapOf, type TripCardContent, tripCardPlacer } from './trip-card';
 
 export interface SortButtonLook {
   readonly active: boolean;
@@ -17,8 +18,12 @@ export interface BusSearchView<Content extends TripCardContent = TripCardContent
   showSortButtons(looks: readonly SortButtonLook[]): void;
   /** Shows "Sorry! No bus available" in place of the list, or the list. */
   showNoBus(shown: boolean): void;
-  /** Replaces every card of the list in one write. */
-  drawCards(contents: readonly Content[]): void;
+  /**
+   * Replaces every card of the list by one card per item: the cards of the first screen at once,
+   * the rest in slices after it, each slice once the screen has been painted; a new drawing drops
+   * the old one's slices. An item's content is asked for only when its card is drawn.
+   */
+  drawCards<Item>(items: readonly Item[], contentOf: (item: Item) => Content): void;
   onPreviousDay(listener: () => void): void;
   onNextDay(listener: () => void): void;
   onSortButton(listener: (position: number) => void): void;
@@ -26,6 +31,15 @@ export interface BusSearchView<Content extends TripCardContent = TripCardContent
 }
 
 export const noBusMessage = 'Sorry! No bus available';
+
+/** A card with its margin is about 117 px high; a smaller guess draws a little more than a screenful. */
+const cardPitchGuessPx = 100;
+const cardsPerSlice = 20;
+
+/** Cards for the first screen: the header and sort bar take some, so it errs towards one card more. */
+function firstScreenCards(): SliceSizes {
+  return { first: Math.ceil(window.innerHeight / cardPitchGuessPx) + 1, slice: cardsPerSlice };
+}
 
 function dayArrow(label: string, name: 'chevronLeft' | 'chevronRight'): HTMLButtonElement {
   const button = document.createElement('button');
@@ -76,6 +90,7 @@ export function createBusSearchView<Content extends TripCardContent>(
   top.className = 'results-top';
   top.append(dateRow, sortBar);
   frame.content.append(top, noBus, list);
+  const drawSliced = createSlicedList(list);
 
   return {
     showRoute(text) {
@@ -109,9 +124,10 @@ export function createBusSearchView<Content extends TripCardContent>(
       noBus.hidden = !shown;
       list.hidden = shown;
     },
-    drawCards(contents) {
+    drawCards(items, contentOf) {
       // Cards drawn before are moved, not rebuilt: a re-sort only reorders the list's nodes.
-      list.replaceChildren(...tripCards(contents));
+      const placeCard = tripCardPlacer();
+      drawSliced(items, (item) => placeCard(contentOf(item)), firstScreenCards());
     },
     onPreviousDay(listener) {
       previousDay.addEventListener('click', listener);

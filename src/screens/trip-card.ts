@@ -117,15 +117,18 @@ function tripCard(content: TripCardContent): HTMLLIElement {
   return card;
 }
 
-/** All cards of a list, in order. A card drawn before for the same content is reused as it is. */
-export function tripCards(contents: readonly TripCardContent[]): HTMLLIElement[] {
+/**
+ * The cards of one drawing of a list, asked for in list order. A card drawn before for the same
+ * content is reused as it is, unless this drawing has already placed it.
+ */
+export function tripCardPlacer(): (content: TripCardContent) => HTMLLIElement {
   const placed = new Set<HTMLLIElement>();
-  return contents.map((content) => {
+  return (content) => {
     const earlier = cardOfContent.get(content);
     const card = earlier && !placed.has(earlier) ? earlier : tripCard(content);
     placed.add(card);
     return card;
-  });
+  };
 }
 
 /** Where a tap on a list of cards landed: on a card, on its "V i a" link, or elsewhere. */

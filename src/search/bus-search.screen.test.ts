@@ -385,3 +385,42 @@ describe('when a card is tapped', () => {
     }
   });
 });
+
+describe('when a reply brings more trips than a screen holds', () => {
+  const count = 60;
+  // Departures and first fares both unique, and in neither the reply's order nor each other's.
+  const manyTrips = Array.from({ length: count }, (_, index) => ({
+    id: `M-${index}`,
+    departs: `2026-12-24 ${String(23 - (index % 24)).padStart(2, '0')}:${String(index).padStart(2, '0')}`,
+    fare: 300 + ((index * 37) % count),
+  }));
+  const idsBy = (key: (trip: (typeof manyTrips)[number]) => number | string, descending = false) =>
+    [...manyTrips].sort((a, b) => (key(a) < key(b) ? -1 : 1) * (descending ? -1 : 1)).map((trip) => trip.id);
+
+  it('shows the first screen at once, its cards tappable, and every card in sorted order in the end', async () => {
+    const app = await startSearchApp({
+      script: (server) =>
+        server.answer(
+          'search/search-list',
+          searchReply(
+            manyTrips.map(({ id, departs, fare }) =>
+              rawTrip({ id, departs, stageFare: [{ fare, availableSeatCount: 4 }] }),
+            ),
+          ),
+        ),
+    });
+    const opened: string[] = [];
+    app.search.init_busmap.attach((stageCode) => opened.push(stageCode));
+    await app.search.init_trip_search('BLR', 'HYD', '24/12/2026', '', 1);
+    await expect.poll(cardCodes).toEqual(idsBy((trip) => trip.departs));
+
+    await sortButton('Price').click();
+    const byPriceDown = idsBy((trip) => trip.fare, true);
+    const firstScreen = cardCodes();
+    expect(firstScreen.length).toBeLessThan(count);
+    expect(firstScreen).toEqual(byPriceDown.slice(0, firstScreen.length));
+    await page.elementLocator(cardOf(byPriceDown[0] as string)).click();
+    expect(opened).toEqual([byPriceDown[0]]);
+    await expect.poll(cardCodes).toEqual(byPriceDown);
+  });
+});

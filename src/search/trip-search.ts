@@ -67,7 +67,7 @@ export function createTripSearch(deps: {
 
   const draw_trip = (trips: readonly Trip[]) => {
     drawn = trips;
-    view.drawCards(trips.map(cardOf));
+    view.drawCards(trips, cardOf);
   };
 
   const showResults = (next: ResultsState) => {

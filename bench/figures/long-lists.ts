@@ -1,0 +1,191 @@
+import type { Page } from 'playwright';
+import { backFrom, longTasksBetween, openSignedInApp, settleOn, watchLongTasks } from '../lib/app-journey';
+import { cpuConditions, openThrottledPage, withChromium } from '../lib/browser';
+import type { FigureLine } from '../lib/report';
+import { alternate, defaultPlan } from '../lib/rounds';
+import type { SeededTrips } from '../lib/seeded-trips';
+import type { ServedApp } from '../lib/served-app';
+
+const drawLimitMs = 100;
+const ticketCount = 50;
+const transactionCount = 200;
+
+declare global {
+  interface Window {
+    /** Per reply of a watched list: milliseconds from its text to the end of its task, laid out. */
+    __benchListReplies?: { path: string; ms: number; start: number }[];
+  }
+}
+
+/** Runs in the page: times each watched reply's handling, from its text to the next layout. */
+function timeListReplies(paths: readonly string[]): void {
+  const replies: NonNullable<Window['__benchListReplies']> = [];
+  window.__benchListReplies = replies;
+  const readText = Response.prototype.text;
+  Response.prototype.text = async function text(this: Response) {
+    const body = await readText.call(this);
+    const path = paths.find((watched) => this.url.includes(watched));
+    if (path) {
+      const start = performance.now();
+      setTimeout(() => {
+        void document.body.offsetHeight;
+        replies.push({ path, ms: performance.now() - start, start });
+      }, 0);
+    }
+    return body;
+  };
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+function upcomingTickets(): unknown[] {
+  return Array.from({ length: ticketCount }, (_, index) => ({
+    from_station_name: 'Bengaluru',
+    to_station_name: 'Hyderabad',
+    travel_date: `${two((index % 28) + 1)}-01-2027`,
+    bus_type: 'AC Sleeper (2+1)',
+    boarding_point_name: `Point ${index}`,
+    boarding_point_minutes: '21:30',
+    ticket_amount: String(700 + index),
+    seat_count: String((index % 4) + 1),
+    ticket_code: `BENCH${index}`,
+  }));
+}
+
+function walletTransactions(): unknown[] {
+  return Array.from({ length: transactionCount }, (_, index) => ({
+    transactionDate: `2026-${two((index % 12) + 1)}-${two((index % 28) + 1)} 18:45:00`,
+    transactionAmount: String(10 + index),
+    transactionType: { name: index % 3 === 0 ? 'Refund' : 'Booking', creditDebitFlag: index % 3 === 0 ? 'Cr' : 'Dr' },
+  }));
+}
+
+async function answerLists(page: Page): Promise<void> {
+  await page.route('**/api/my-tickets', (route) => route.fulfill({ json: { status: 1, data: upcomingTickets() } }));
+  await page.route('**/wallet/get-user-transactions', (route) =>
+    route.fulfill({ json: { status: 1, data: walletTransactions() } }),
+  );
+}
+
+const screen = (page: Page, id: string) => page.locator(`[data-screen-id="${id}"]`);
+
+async function fromMenu(page: Page, on: string, row: string, to: string): Promise<void> {
+  await screen(page, on).locator('ion-header').getByRole('button', { name: 'Menu' }).click();
+  const menu = page.locator('ion-menu');
+  await menu.getByText(row, { exact: true }).waitFor();
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await menu.getByText(row, { exact: true }).click();
+  await settleOn(page, to);
+}
+
+interface ListTiming {
+  readonly ms: number;
+  readonly longTasks: number;
+}
+
+/** Waits for the next reply of `path` and the list's rows; returns its handling time and the long tasks. */
+async function listReply(
+  page: Page,
+  path: string,
+  open: () => Promise<void>,
+  rows: () => Promise<number>,
+  expected: number,
+): Promise<ListTiming> {
+  const count = await page.evaluate(
+    (watched) => window.__benchListReplies?.filter((reply) => reply.path === watched).length ?? 0,
+    path,
+  );
+  await open();
+  const handle = await page.waitForFunction(
+    ({ watched, before }) => window.__benchListReplies?.filter((reply) => reply.path === watched)[before],
+    { watched: path, before: count },
+  );
+  const reply = (await handle.jsonValue()) as { ms: number; start: number };
+  const shown = await rows();
+  if (shown !== expected) throw new Error(`${path} drew ${shown} rows of ${expected}`);
+  const { longTasks } = await longTasksBetween(page, reply.start, reply.start + reply.ms);
+  return { ms: reply.ms, longTasks };
+}
+
+/** The baseline: `count` plain rows of three texts, appended in one task and laid out. */
+function timePlainRows(count: number): Promise<number> {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      const start = performance.now();
+      const table = document.createElement('table');
+      for (let index = 0; index < count; index += 1) {
+        const row = table.insertRow();
+        for (const text of ['20-12-2026', 'Booking', `₹ ${index}.00 (-)`]) row.insertCell().textContent = text;
+      }
+      document.body.replaceChildren(table);
+      void document.body.offsetHeight;
+      resolve(performance.now() - start);
+    }, 0);
+  });
+}
+
+export async function measureLongLists(app: ServedApp, seeded: SeededTrips): Promise<FigureLine[]> {
+  const figures = await withChromium(async (browser) => {
+    const { page } = await openSignedInApp(browser, app, seeded);
+    await page.evaluate(timeListReplies, ['api/my-tickets', 'wallet/get-user-transactions']);
+    await answerLists(page);
+    const baseline = await openThrottledPage(browser);
+    await baseline.page.goto(`${app.url}bench-blank.html`);
+    await watchLongTasks(baseline.page);
+    return alternate(
+      defaultPlan,
+      async () => {
+        const tickets = await listReply(
+          page,
+          'api/my-tickets',
+          () => fromMenu(page, 'home', 'My Tickets', 'print-ticket'),
+          () => screen(page, 'print-ticket').locator('.ticket-entry').count(),
+          ticketCount,
+        );
+        await fromMenu(page, 'print-ticket', 'My Wallet', 'page-wallet');
+        const history = await listReply(
+          page,
+          'wallet/get-user-transactions',
+          async () => {
+            await screen(page, 'page-wallet').getByRole('button', { name: 'History', exact: true }).click();
+            await settleOn(page, 'page-wallet-history');
+          },
+          () => screen(page, 'page-wallet-history').locator('.history-table tbody tr').count(),
+          transactionCount,
+        );
+        await backFrom(page, 'page-wallet-history', 'page-wallet');
+        await fromMenu(page, 'page-wallet', 'Book Tickets', 'home');
+        return {
+          tickets: tickets.ms,
+          ticketLongTasks: tickets.longTasks,
+          history: history.ms,
+          historyLongTasks: history.longTasks,
+        };
+      },
+      async () => {
+        const tickets = await baseline.page.evaluate(timePlainRows, ticketCount);
+        const history = await baseline.page.evaluate(timePlainRows, transactionCount);
+        return { tickets, ticketLongTasks: 0, history, historyLongTasks: 0 };
+      },
+    );
+  });
+  const line = (figure: number, label: string, key: 'tickets' | 'history', rows: number): FigureLine => ({
+    figure,
+    label,
+    unit: 'ms',
+    conditions: cpuConditions,
+    app: figures[key].app,
+    baseline: { label: `${rows} plain table rows in one task`, summary: figures[key].baseline },
+    targets: [{ text: `≤${drawLimitMs} ms`, pass: figures[key].app.median <= drawLimitMs }],
+    note: `long tasks in the reply's handling: max ${figures[key === 'tickets' ? 'ticketLongTasks' : 'historyLongTasks'].app.max}`,
+  });
+  return [
+    line(9, `ticket list: the my-tickets reply of ${ticketCount} tickets to the list laid out`, 'tickets', ticketCount),
+    line(
+      9,
+      `wallet history: the transactions reply of ${transactionCount} transactions to the table laid out`,
+      'history',
+      transactionCount,
+    ),
+  ];
+}
