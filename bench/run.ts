@@ -9,6 +9,7 @@ import { measureBundle } from './figures/bundle';
 import { measureColdStart } from './figures/cold-start';
 import { measureLighthouse } from './figures/lighthouse';
 import { measureMemory } from './figures/memory';
+import { measurePassengerScreen } from './figures/passenger-screen';
 import { measureResultsList } from './figures/results-list';
 import { measureSeatTap } from './figures/seat-tap';
 import { cpuConditions } from './lib/browser';
@@ -25,6 +26,7 @@ const figures: Readonly<Record<number, { readonly name: string; readonly measure
   4: { name: 'seat tap', measure: measureSeatTap },
   5: { name: 'memory', measure: measureMemory },
   6: { name: 'Lighthouse', measure: (app) => measureLighthouse(app) },
+  7: { name: 'passenger screen', measure: measurePassengerScreen },
 };
 
 /** The figures named on the command line, or all of them. */

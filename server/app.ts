@@ -1,7 +1,9 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { apiEndpoints } from './api/endpoint-index';
+import { type RunningGateway, startGateway } from './gateway/gateway-server';
+import { merchantDesk } from './gateway/merchant';
 import { buildApp } from './http/fastify-app';
 import { FaultTable } from './http/faults';
 import { type ConnectionLimits, defaultConnectionLimits } from './http/limits';
@@ -34,17 +36,27 @@ export interface ServerOptions {
   readonly counterPassword?: string;
   /** The newest app release that the static configuration announces. */
   readonly latestVersion?: string;
+  /** In test mode: serve the operator file of hostile fragments from the start (and after each reset). */
+  readonly hostileStaticConfig?: boolean;
   /** The SQLite database file; by default nothing is kept (`:memory:`). */
   readonly database?: string;
   readonly otpLimits?: Partial<OtpLimits>;
   /** Requests per client address on the limited endpoints, by path. */
   readonly clientLimits?: Readonly<Record<string, ClientLimit>>;
   readonly connectionLimits?: Partial<ConnectionLimits>;
+  /** Port of the stand-in payment gateway; 0 (the default) picks any free port. */
+  readonly gatewayPort?: number;
+  /** The secret that signs the gateway's forms; by default a new random one for each run. */
+  readonly gatewaySecret?: string;
+  /** The server's address as browsers reach it, for the gateway's return; by default the address it listens on. */
+  readonly publicUrl?: string;
 }
 
 export interface RunningServer {
   readonly url: string;
   readonly port: number;
+  /** The stand-in payment gateway's address. */
+  readonly gatewayUrl: string;
   close(): Promise<void>;
 }
 
@@ -52,6 +64,9 @@ export interface RunningServer {
 export interface BuiltServer {
   readonly app: FastifyInstance;
   readonly store: Store;
+  readonly gateway: RunningGateway;
+  /** Where the gateway sends browsers back to, once the server's address is known. */
+  serveAt(url: string): void;
   close(): Promise<void>;
 }
 
@@ -67,7 +82,19 @@ function passwordCheck(password: string | undefined): (pass: string) => boolean 
   return (pass) => timingSafeEqual(digest(pass), expected);
 }
 
+function isServerAddress(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return (protocol === 'http:' || protocol === 'https:') && text.endsWith('/');
+  } catch {
+    return false;
+  }
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<BuiltServer> {
+  if (options.publicUrl !== undefined && !isServerAddress(options.publicUrl)) {
+    throw new Error(`The public address must be an http or https address ending in "/", not ${options.publicUrl}`);
+  }
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
   const credentialPasswordMatches = passwordCheck(options.counterPassword);
@@ -79,12 +106,27 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   });
   // A test may move the world to another day; a reset brings back the day the server started with.
   let movedDay: CalendarDay | undefined;
+  const hostileAtStart = options.testMode === true && options.hostileStaticConfig === true;
+  let hostile = hostileAtStart;
   const today = () => movedDay ?? calendarDayOf(options.today ?? new Date(now()));
   const faults = new FaultTable();
   const outbox = new OtpOutbox();
+  let serverUrl = options.publicUrl ?? 'http://127.0.0.1/';
+  const gatewaySecret = options.gatewaySecret || randomBytes(32).toString('base64url');
+  const gateway = await startGateway({
+    port: options.gatewayPort ?? 0,
+    host: options.host ?? '127.0.0.1',
+    secret: gatewaySecret,
+    merchantOrigin: () => new URL(serverUrl).origin,
+    notify: (notice) => store.bookings.settle(notice, now()),
+    log,
+  });
+  const payments = merchantDesk({ payUrl: () => gateway.payUrl, serverUrl: () => serverUrl, secret: gatewaySecret });
   const { app } = await buildApp({
     distDir: options.distDir,
     latestVersion: options.latestVersion ?? '1.0.0',
+    hostileStaticConfig: () => hostile,
+    paymentGatewayOrigin: () => new URL(gateway.url).origin,
     endpoints: apiEndpoints(),
     clientLimits: options.clientLimits ?? defaultClientLimits,
     connectionLimits: { ...defaultConnectionLimits, ...options.connectionLimits },
@@ -98,11 +140,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
           moveToDay: (day) => {
             movedDay = day;
           },
+          serveHostileStaticConfig: (on) => {
+            hostile = on;
+          },
           reset: () => {
             faults.clear();
             outbox.clear();
             store.reset();
             movedDay = undefined;
+            hostile = hostileAtStart;
           },
         }
       : undefined,
@@ -112,6 +158,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       now,
       today,
       credentialPasswordMatches,
+      payments,
       deliverOtp: (mobile, otp) => {
         if (options.testMode) outbox.record(mobile, otp);
         log(`OTP for ${mobile}: ${otp} (valid for ${Math.round(store.otps.lifetimeMs / 60_000)} minutes)`);
@@ -122,9 +169,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   purge.unref();
   app.addHook('onClose', async () => {
     clearInterval(purge);
+    await gateway.close();
     store.close();
   });
-  return { app, store, close: () => app.close() };
+  return {
+    app,
+    store,
+    gateway,
+    serveAt: (url) => {
+      if (!options.publicUrl) serverUrl = url;
+    },
+    close: () => app.close(),
+  };
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -141,5 +197,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const { port } = server.app.server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
-  return { url: `http://${shownHost}:${port}/`, port, close: server.close };
+  const url = `http://${shownHost}:${port}/`;
+  server.serveAt(url);
+  return { url, port, gatewayUrl: server.gateway.url, close: server.close };
 }

@@ -84,7 +84,8 @@ describe('when form bodies are parsed', () => {
 
   it('answers a large booking body past the parser, not with a parse refusal', async () => {
     const reply = await (await server.postRaw('search/block-seatsv3', formBody(eightSeatBooking()))).json();
-    expect(reply).toEqual({ status: 0, errorDesc: 'Not available yet' });
+    // The booking handler reads it and turns down the missing sign-in.
+    expect(reply).toEqual({ status: 0, errorDesc: 'Please sign in again to book your seats' });
   });
 
   it.each([

@@ -5,10 +5,11 @@ import { startupLines } from './startup-lines';
 import { type CalendarDay, parseIsoDay } from './world/calendar';
 import { credentialUser, seededTravellers } from './world/travellers';
 
-function portFrom(text: string | undefined): number {
-  const port = Number(text ?? 8080);
+function portFrom(name: string, fallback: number): number {
+  const text = process.env[name];
+  const port = Number(text ?? fallback);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a whole number from 0 to 65535, not ${text}`);
+    throw new Error(`${name} must be a whole number from 0 to 65535, not ${text}`);
   }
   return port;
 }
@@ -35,9 +36,15 @@ const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = resolve(projectRoot, 'dist');
 const database = process.env.VELMORA_DB || resolve(projectRoot, 'data', 'velmora.db');
 const logLevel = process.env.VELMORA_LOG_LEVEL || 'warn';
+const latestVersion = process.env.VELMORA_LATEST_VERSION || undefined;
+const hostileStaticConfig = process.env.VELMORA_HOSTILE_STATIC_CONFIG === '1';
+if (hostileStaticConfig && !testMode) throw new Error('VELMORA_HOSTILE_STATIC_CONFIG needs VELMORA_TEST_MODE=1');
 
 const server = await startServer({
-  port: portFrom(process.env.PORT),
+  port: portFrom('PORT', 8080),
+  gatewayPort: portFrom('VELMORA_GATEWAY_PORT', 0),
+  gatewaySecret: process.env.VELMORA_GATEWAY_SECRET || undefined,
+  publicUrl: process.env.VELMORA_PUBLIC_URL || undefined,
   host,
   distDir,
   testMode,
@@ -46,11 +53,14 @@ const server = await startServer({
   today: pinnedToday && localMidnight(pinnedToday),
   database,
   requestLog: { level: logLevel },
+  latestVersion,
+  hostileStaticConfig,
 });
 
 console.log(
   startupLines({
     url: server.url,
+    gatewayUrl: server.gatewayUrl,
     travellers: seededTravellers,
     testMode,
     demoOtp: demoOtp !== undefined,

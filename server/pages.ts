@@ -26,6 +26,23 @@ export const paymentInitPage = page(
 <div id="payment-form"></div>`,
 );
 
+/**
+ * The payment start page runs one script: the one the app injects to write and post the gateway
+ * form. The page reflects nothing of any request, so inline script is all it allows, and its forms
+ * may post to the payment gateway only.
+ */
+export function paymentInitPolicy(gatewayOrigin: string): string {
+  return `default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; form-action ${gatewayOrigin}; base-uri 'none'`;
+}
+
+/** Where the gateway sends the browser back; the app closes the browser here and checks the payment itself. */
+export const paymentResponsePage = page(
+  'Payment',
+  `<h1>Velmora Travels</h1>
+<p>Back from the payment gateway. The app is checking your payment with the booking server.</p>
+<p>If this page stays open, close it and go back to the app.</p>`,
+);
+
 export const privacyPolicyPage = page(
   'Privacy Policy - Velmora Travels',
   `<h1>Privacy Policy</h1>

@@ -4,6 +4,7 @@ import { seededTravellers } from './world/travellers';
 
 const facts = {
   url: 'http://127.0.0.1:8080/',
+  gatewayUrl: 'http://127.0.0.1:41234/',
   travellers: seededTravellers,
   testMode: false,
   demoOtp: false,
@@ -14,12 +15,13 @@ const facts = {
 };
 
 describe('the start-up lines', () => {
-  it('list every seeded traveller by number and name, say where the OTP appears, what to search and how to stop', () => {
+  it('list every seeded traveller by number and name, say where the OTP appears, where the gateway is, what to search and how to stop', () => {
     const text = startupLines(facts).join('\n');
     for (const traveller of seededTravellers) {
       expect(text).toMatch(new RegExp(`${traveller.mobile}\\s+${traveller.name} ${traveller.lastname}`));
     }
     expect(text).toContain('printed on this console');
+    expect(text).toContain('payment gateway at http://127.0.0.1:41234/');
     expect(text).toContain('search from Hyderabad to Bengaluru: every day has an open trip of each');
     expect(text).toContain('Ctrl+C');
     expect(text).toContain('kept in /srv/velmora/data/velmora.db');

@@ -5,6 +5,8 @@ import type { TravellerSeed } from './world/travellers';
 
 export interface StartupFacts {
   readonly url: string;
+  /** The stand-in payment gateway's address. */
+  readonly gatewayUrl: string;
   readonly travellers: readonly TravellerSeed[];
   readonly testMode: boolean;
   readonly demoOtp: boolean;
@@ -31,6 +33,9 @@ export function startupLines(facts: StartupFacts): string[] {
     lines.push('Sign in with any 10-digit mobile number.');
   }
   lines.push('The one-time password of each sign-in is printed on this console, as "OTP for <number>: <password>".');
+  lines.push(
+    `Payments go to the stand-in payment gateway at ${facts.gatewayUrl}: Pay or Decline, no real money moves.`,
+  );
   if (facts.testMode) lines.push('Test mode: control endpoints under /__test/, e.g. GET /__test/otp?mobile=<number>.');
   if (facts.demoOtp) lines.push('The demo one-time password from DEMO_OTP is accepted for any number as well.');
   if (facts.counterUser)

@@ -1,5 +1,7 @@
+import type { BookingRoom } from './booking/booking-room';
 import { type Analytics, createAnalytics } from './device/analytics';
 import { createPushRegistration } from './device/push-registration';
+import type { InformationRoom } from './info/information-room';
 import type { Platform } from './platform/ports';
 import { createSignInView, type SignInView } from './screens/sign-in';
 import type { SearchRoom } from './search/search-room';
@@ -10,6 +12,7 @@ import { createSignInRoom } from './signin/sign-in-room';
 import type { SignInSteps } from './signin/sign-in-steps';
 import { setUpIonic } from './ui/ionic';
 import { preloadOverlays } from './ui/lazy-components';
+import type { WalletRoom } from './wallet/wallet-room';
 
 /** The application object: the shell's operations and those that the subsystems add. */
 export interface App {
@@ -24,6 +27,10 @@ export interface App {
   updateAppStoreDetails(pushToken?: string | null): void;
   loadStations: SearchRoom['loadStations'];
   stagesAndPoints: SearchRoom['stagesAndPoints'];
+  checkUpdate: WalletRoom['checkUpdate'];
+  platformUrl: WalletRoom['platformUrl'];
+  shareWhatsapp: WalletRoom['shareWhatsapp'];
+  shareDevice: WalletRoom['shareDevice'];
 }
 
 export interface BuiltApp {
@@ -33,6 +40,9 @@ export interface BuiltApp {
   readonly analytics: Analytics;
   readonly search: SearchRoom;
   readonly seatMap: SeatMap;
+  readonly booking: BookingRoom;
+  readonly wallet: WalletRoom;
+  readonly information: InformationRoom;
 }
 
 /**
@@ -63,9 +73,14 @@ export async function buildApp(options: {
   const push = createPushRegistration({ services: shell.services, name: shell.name });
   shell.signedInHooks.initFCM.attach(push.initFCM);
 
-  // Search and seat selection come in a chunk of their own: the sign-in screen draws without them.
-  const { createTripRooms } = await import('./trip-rooms');
-  const { search, seatMap } = createTripRooms({ shell, analytics });
+  // Search, seats and booking, and the wallet and information pages, come in chunks of their own:
+  // the sign-in screen draws without them.
+  const [{ createTripRooms }, { createTravellerRooms }] = await Promise.all([
+    import('./trip-rooms'),
+    import('./traveller-rooms'),
+  ]);
+  const { search, seatMap, booking } = createTripRooms({ shell, analytics, animated: options.animated });
+  const { wallet, information } = createTravellerRooms({ shell, search, booking, animated: options.animated });
 
   const app = {
     ...shell.navigation,
@@ -85,6 +100,10 @@ export async function buildApp(options: {
     updateAppStoreDetails: push.updateAppStoreDetails,
     loadStations: search.loadStations,
     stagesAndPoints: search.stagesAndPoints,
+    checkUpdate: wallet.checkUpdate,
+    platformUrl: wallet.platformUrl,
+    shareWhatsapp: wallet.shareWhatsapp,
+    shareDevice: wallet.shareDevice,
   };
-  return { app, shell, signIn, analytics, search, seatMap };
+  return { app, shell, signIn, analytics, search, seatMap, booking, wallet, information };
 }

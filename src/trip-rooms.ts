@@ -1,4 +1,6 @@
+import { type BookingRoom, createBookingRoom } from './booking/booking-room';
 import type { Analytics } from './device/analytics';
+import { analyticsEvents } from './device/analytics-record';
 import { createSearchRoom, type SearchRoom } from './search/search-room';
 import { createSeatMap, type SeatMap } from './seats/seat-map';
 import type { Shell } from './shell/shell';
@@ -6,10 +8,11 @@ import type { Shell } from './shell/shell';
 export interface TripRooms {
   readonly search: SearchRoom;
   readonly seatMap: SeatMap;
+  readonly booking: BookingRoom;
 }
 
-/** Trip search on `home` and `bus-search`; a tapped trip opens its seat map. */
-export function createTripRooms(options: { shell: Shell; analytics: Analytics }): TripRooms {
+/** Trip search on `home` and `bus-search`; a tapped trip opens its seat map; chosen points open the passenger screen. */
+export function createTripRooms(options: { shell: Shell; analytics: Analytics; animated: boolean }): TripRooms {
   const { shell, analytics } = options;
   const search = createSearchRoom({ services: shell.services, screen: shell.screen, navigation: shell.navigation });
   shell.signedInHooks.loadStations.attach(() => void search.loadStations());
@@ -21,5 +24,18 @@ export function createTripRooms(options: { shell: Shell; analytics: Analytics })
     tripOnCard: search.tripOnCard,
   });
   search.init_busmap.attach((stageCode, tripCode) => void seatMap.init_busmap(stageCode, tripCode));
-  return { search, seatMap };
+
+  const booking = createBookingRoom({
+    services: shell.services,
+    screen: shell.screen,
+    selection: seatMap.selection,
+    searchContext: search.searchContext,
+    closePointDialogs: seatMap.closePointDialogs,
+    animated: options.animated,
+  });
+  seatMap.hooks.goto_pass_details.attach((points) => void booking.goto_pass_details(points));
+  booking.hooks.seatsAndFareSet.attach((seats, fare) => analytics.setSeatsAndFare(seats, fare));
+  booking.hooks.checkoutSent.attach(() => analytics.sendEventPair(analyticsEvents.checkout));
+  booking.hooks.purchased.attach(() => analytics.sendEventPair(analyticsEvents.purchase));
+  return { search, seatMap, booking };
 }

@@ -4,6 +4,7 @@ import { busmapReply, routeStages, tripRecord } from '../world/trip-records';
 import { findStage, findTrip, stagesLeaving } from '../world/trips';
 import { type ApiReply, type Endpoint, type Handler, refused } from './context';
 import { formFields, optionalText, requiredText, textLimits } from './fields';
+import { viewerOf } from './order-owner';
 
 /** Trips are on sale from today to this many days ahead. */
 export const bookingHorizonDays = 30;
@@ -30,7 +31,11 @@ const searchList: Handler = (context) => {
   const onSale = daysAhead >= 0 && daysAhead <= bookingHorizonDays && from.code !== to.code;
   return {
     status: 1,
-    trips: onSale ? stagesLeaving(from.code, to.code, day).map(tripRecord) : [],
+    trips: onSale
+      ? stagesLeaving(from.code, to.code, day).map((stage) =>
+          tripRecord(stage, context.store.bookings.heldSeats(stage.trip.code, context.now(), viewerOf(context))),
+        )
+      : [],
     from_code: from.code,
     to_code: to.code,
     from_station: from.name,
@@ -53,7 +58,9 @@ const stageDetails: Handler = (context) => {
 
 const busmap: Handler = (context) => {
   const stage = findStage(requiredText(context.fields, 'code'));
-  return stage ? busmapReply(stage) : refused(tripNotFound);
+  return stage
+    ? busmapReply(stage, context.store.bookings.heldSeats(stage.trip.code, context.now(), viewerOf(context)))
+    : refused(tripNotFound);
 };
 
 const storedCredentials = { user: textLimits.name, pass: textLimits.password, token: textLimits.token };

@@ -1,3 +1,4 @@
+import type { MerchantDesk } from '../gateway/merchant';
 import type { FormFields } from '../http/form-body';
 import type { Store } from '../store/store';
 import type { CalendarDay } from '../world/calendar';
@@ -9,6 +10,8 @@ export interface ApiContext {
   readonly now: () => number;
   readonly today: () => CalendarDay;
   readonly credentialPasswordMatches: (pass: string) => boolean;
+  /** The payment gateway that bookings are paid through. */
+  readonly payments: MerchantDesk;
   /** Hands a one-time password to the traveller; this server prints it. */
   readonly deliverOtp: (mobile: string, otp: string) => void;
 }

@@ -1,8 +1,11 @@
+import { bookingEndpoints } from './booking-endpoints';
 import { catalogueEndpoints } from './catalogue-endpoints';
 import { type Endpoint, refused } from './context';
 import { deviceEndpoints } from './device-endpoints';
 import { formFields, textLimits } from './fields';
+import { informationEndpoints } from './information-endpoints';
 import { signinEndpoints } from './signin-endpoints';
+import { walletEndpoints } from './wallet-endpoints';
 
 /** Every POST path of the booking API. */
 export const endpointPaths = [
@@ -39,7 +42,10 @@ export const endpointPaths = [
 const implemented: Readonly<Record<string, Endpoint>> = {
   ...signinEndpoints,
   ...catalogueEndpoints,
+  ...bookingEndpoints,
   ...deviceEndpoints,
+  ...walletEndpoints,
+  ...informationEndpoints,
 };
 
 const notAvailableYet: Endpoint = {

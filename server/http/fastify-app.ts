@@ -15,6 +15,10 @@ import { registerTestControl, type TestControl } from './test-control';
 export interface AppSettings {
   readonly distDir: string | undefined;
   readonly latestVersion: string;
+  /** Whether the operator file served is the hostile one (test mode only). */
+  readonly hostileStaticConfig: () => boolean;
+  /** Where the payment start page may post its gateway form. */
+  readonly paymentGatewayOrigin: () => string;
   readonly endpoints: readonly [string, Endpoint][];
   readonly contextFor: (fields: FormFields) => ApiContext;
   readonly clientLimits: Readonly<Record<string, ClientLimit>>;

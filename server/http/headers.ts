@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 /** Pages that a browser build's in-app browser frames, possibly from another origin. */
-const frameablePaths = new Set(['/payment-init.html']);
+const frameablePaths = new Set(['/payment-init.html', '/payment-response']);
 
 /** Headers every reply carries. */
 export function addSecurityHeaders(app: FastifyInstance): void {

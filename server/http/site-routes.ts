@@ -2,14 +2,22 @@ import { existsSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { appLinkPage, missingAppPage, paymentInitPage, privacyPolicyPage } from '../pages';
+import {
+  appLinkPage,
+  missingAppPage,
+  paymentInitPage,
+  paymentInitPolicy,
+  paymentResponsePage,
+  privacyPolicyPage,
+} from '../pages';
+import { hostileStaticConfig } from '../world/hostile-static-config';
 import { staticConfig } from '../world/static-config';
 import { sendRefusal } from './refusals';
 
 const htmlType = 'text/html; charset=utf-8';
 
 const pages: Readonly<Record<string, string>> = {
-  '/payment-init.html': paymentInitPage,
+  '/payment-response': paymentResponsePage,
   '/index/app-privacy-policy': privacyPolicyPage,
   '/app': appLinkPage,
 };
@@ -24,9 +32,16 @@ function wrongMethod(reply: FastifyReply): FastifyReply {
   return sendRefusal(reply.header('Allow', 'GET, HEAD'), 405, 'Use GET for this page');
 }
 
-function getOnly(app: FastifyInstance, url: string, body: () => unknown, contentType?: string): void {
+function getOnly(
+  app: FastifyInstance,
+  url: string,
+  body: () => unknown,
+  contentType?: string,
+  headers: () => Readonly<Record<string, string>> = () => ({}),
+): void {
   app.get(url, async (_request, reply) => {
     if (contentType) reply.type(contentType);
+    reply.headers(headers());
     return body();
   });
   app.route({ method: [...otherMethods], url, handler: async (_request, reply) => wrongMethod(reply) });
@@ -52,9 +67,25 @@ function namesBuiltFile(distDir: string, url: string): boolean {
  */
 export async function registerSiteRoutes(
   app: FastifyInstance,
-  settings: { readonly distDir: string | undefined; readonly latestVersion: string },
+  settings: {
+    readonly distDir: string | undefined;
+    readonly latestVersion: string;
+    readonly hostileStaticConfig: () => boolean;
+    readonly paymentGatewayOrigin: () => string;
+  },
 ): Promise<void> {
-  getOnly(app, '/staticconfig/velmora.json', () => staticConfig(settings.latestVersion));
+  getOnly(app, '/staticconfig/velmora.json', () =>
+    (settings.hostileStaticConfig() ? hostileStaticConfig : staticConfig)(settings.latestVersion),
+  );
+  getOnly(
+    app,
+    '/payment-init.html',
+    () => paymentInitPage,
+    htmlType,
+    () => ({
+      'Content-Security-Policy': paymentInitPolicy(settings.paymentGatewayOrigin()),
+    }),
+  );
   for (const [url, page] of Object.entries(pages)) getOnly(app, url, () => page, htmlType);
 
   const distDir = settings.distDir ? resolve(settings.distDir) : undefined;

@@ -33,6 +33,8 @@ export interface TestControl {
   readonly outbox: OtpOutbox;
   readonly today: () => CalendarDay;
   readonly moveToDay: (day: CalendarDay) => void;
+  /** Serves the hostile operator file, or the realistic one again. */
+  readonly serveHostileStaticConfig: (hostile: boolean) => void;
   /** Puts everything back as at start: stored state, faults and the clients' counts. */
   readonly reset: () => void;
 }
@@ -96,6 +98,13 @@ export function registerTestControl(app: FastifyInstance, control: TestControl):
     if (!day) return sendRefusal(reply, 400, 'Give today as a date that exists, written yyyy-mm-dd');
     control.moveToDay(day);
     return { status: 1, today: formatIsoDay(control.today()) };
+  });
+
+  app.post('/__test/static-config', async (request, reply) => {
+    const { hostile } = objectBody(request.body);
+    if (typeof hostile !== 'boolean') return sendRefusal(reply, 400, 'Give hostile as true or false');
+    control.serveHostileStaticConfig(hostile);
+    return { status: 1, hostile };
   });
 
   app.get('/__test/today', async () => ({ status: 1, today: formatIsoDay(control.today()) }));

@@ -70,6 +70,132 @@ export const migrations: readonly Migration[] = [
         CREATE INDEX push_registrations_by_owner ON push_registrations (owner, registered_at);
       `),
   },
+  {
+    version: 2,
+    description: 'orders with their seats and seat holds, payments, tickets, wallets and wallet redemptions',
+    up: (db) =>
+      db.exec(`
+        -- An order is a booking from its block to its end: paid (a ticket), declined, expired, or
+        -- released by a newer booking of the same owner. Amounts are in paise.
+        CREATE TABLE orders (
+          order_code TEXT PRIMARY KEY,
+          owner TEXT NOT NULL,
+          mobile TEXT REFERENCES travellers (mobile),
+          contact_mobile TEXT NOT NULL,
+          contact_email TEXT NOT NULL,
+          trip_code TEXT NOT NULL,
+          stage_code TEXT NOT NULL,
+          from_code TEXT NOT NULL,
+          to_code TEXT NOT NULL,
+          boarding_code TEXT NOT NULL,
+          dropping_code TEXT NOT NULL,
+          gateway TEXT NOT NULL,
+          offer_code TEXT,
+          seat_fare_paise INTEGER NOT NULL,
+          discount_paise INTEGER NOT NULL,
+          service_tax_paise INTEGER NOT NULL,
+          offer_paise INTEGER NOT NULL,
+          coupon_paise INTEGER NOT NULL,
+          wallet_paise INTEGER NOT NULL,
+          payable_paise INTEGER NOT NULL CHECK (payable_paise >= 0),
+          status TEXT NOT NULL CHECK (status IN ('blocked', 'paid', 'declined', 'expired', 'released')),
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          settled_at INTEGER
+        ) STRICT;
+        CREATE INDEX orders_by_status ON orders (status, expires_at);
+        CREATE INDEX orders_by_owner ON orders (owner, trip_code, status);
+        CREATE INDEX orders_by_traveller ON orders (mobile, created_at);
+
+        CREATE TABLE order_seats (
+          order_code TEXT NOT NULL REFERENCES orders (order_code),
+          position INTEGER NOT NULL,
+          seat_code TEXT NOT NULL,
+          seat_name TEXT NOT NULL,
+          passenger_name TEXT NOT NULL,
+          passenger_age INTEGER NOT NULL,
+          passenger_gender TEXT NOT NULL CHECK (passenger_gender IN ('M', 'F')),
+          fare_paise INTEGER NOT NULL,
+          service_tax_paise INTEGER NOT NULL,
+          discount_paise INTEGER NOT NULL,
+          PRIMARY KEY (order_code, position)
+        ) STRICT;
+
+        -- The key lets one order at a time hold a seat of a trip: a second block of it cannot be written.
+        -- A hold runs out at expires_at; a booked seat's hold has none.
+        CREATE TABLE seat_holds (
+          trip_code TEXT NOT NULL,
+          seat_code TEXT NOT NULL,
+          order_code TEXT NOT NULL REFERENCES orders (order_code),
+          expires_at INTEGER,
+          PRIMARY KEY (trip_code, seat_code)
+        ) STRICT;
+        CREATE INDEX seat_holds_by_order ON seat_holds (order_code);
+
+        CREATE TABLE payments (
+          reference TEXT PRIMARY KEY,
+          order_code TEXT NOT NULL REFERENCES orders (order_code),
+          outcome TEXT NOT NULL CHECK (outcome IN ('paid', 'declined')),
+          amount_paise INTEGER NOT NULL,
+          received_at INTEGER NOT NULL
+        ) STRICT;
+        CREATE UNIQUE INDEX payments_paid_once ON payments (order_code) WHERE outcome = 'paid';
+
+        -- A paid order's ticket; its PNR is the order code.
+        CREATE TABLE tickets (
+          pnr TEXT PRIMARY KEY REFERENCES orders (order_code),
+          issued_at INTEGER NOT NULL
+        ) STRICT;
+
+        CREATE TABLE wallet_accounts (
+          mobile TEXT PRIMARY KEY REFERENCES travellers (mobile),
+          balance_paise INTEGER NOT NULL CHECK (balance_paise >= 0)
+        ) STRICT;
+
+        CREATE TABLE wallet_transactions (
+          id INTEGER PRIMARY KEY,
+          mobile TEXT NOT NULL REFERENCES travellers (mobile),
+          name TEXT NOT NULL,
+          credit INTEGER NOT NULL CHECK (credit IN (0, 1)),
+          amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+          order_code TEXT REFERENCES orders (order_code),
+          created_at INTEGER NOT NULL
+        ) STRICT;
+        CREATE INDEX wallet_transactions_by_traveller ON wallet_transactions (mobile, created_at);
+
+        -- Wallet cash or a cash coupon set aside for a booking: held until the booking is paid
+        -- (spent) or its block ends (released). Cash is held from its redemption, a coupon from the block.
+        CREATE TABLE wallet_redemptions (
+          code TEXT PRIMARY KEY,
+          mobile TEXT NOT NULL REFERENCES travellers (mobile),
+          kind TEXT NOT NULL CHECK (kind IN ('cash', 'coupon')),
+          coupon_code TEXT,
+          amount_paise INTEGER NOT NULL CHECK (amount_paise >= 0),
+          status TEXT NOT NULL CHECK (status IN ('held', 'spent', 'released')),
+          order_code TEXT REFERENCES orders (order_code),
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          CHECK ((kind = 'coupon') = (coupon_code IS NOT NULL))
+        ) STRICT;
+        CREATE INDEX wallet_redemptions_by_traveller ON wallet_redemptions (mobile, status);
+        CREATE UNIQUE INDEX coupons_taken_once ON wallet_redemptions (coupon_code) WHERE status IN ('held', 'spent');
+      `),
+  },
+  {
+    version: 3,
+    description: 'referral rewards',
+    up: (db) =>
+      db.exec(`
+        -- A referral pays once: at the first paid trip of the traveller who applied the code.
+        CREATE TABLE referral_rewards (
+          referee TEXT PRIMARY KEY REFERENCES travellers (mobile),
+          referrer TEXT NOT NULL REFERENCES travellers (mobile),
+          amount_paise INTEGER NOT NULL,
+          order_code TEXT NOT NULL REFERENCES orders (order_code),
+          rewarded_at INTEGER NOT NULL
+        ) STRICT;
+      `),
+  },
 ];
 
 /** Brings a database up to the newest schema; refuses one written by a newer server. */

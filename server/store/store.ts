@@ -2,11 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { seededTravellers } from '../world/travellers';
+import { seededWallets } from '../world/wallets';
+import { BookingQueries } from './bookings';
 import { migrate } from './migrations';
 import { defaultOtpLimits, OtpDesk, type OtpLimits } from './otp-desk';
 import { PushRegistrationQueries } from './push-registrations';
 import { SessionQueries } from './sessions';
 import { TravellerQueries } from './travellers';
+import { WalletQueries } from './wallets';
 
 export const inMemory = ':memory:';
 
@@ -25,6 +28,8 @@ export interface Store {
   readonly sessions: SessionQueries;
   readonly otps: OtpDesk;
   readonly pushRegistrations: PushRegistrationQueries;
+  readonly bookings: BookingQueries;
+  readonly wallets: WalletQueries;
   /** Runs `work` as one transaction: all its writes land, or none. */
   transaction<T>(work: () => T): T;
   /** Back to the seeded state: every table emptied, the seeds put back. */
@@ -45,8 +50,9 @@ function openDatabase(path: string): Database.Database {
 }
 
 /** The world's seeds, put in when missing; what the server has changed since is kept. */
-function seed(travellers: TravellerQueries): void {
+function seed(travellers: TravellerQueries, bookings: BookingQueries): void {
   travellers.seed(seededTravellers);
+  bookings.seedWallets(seededWallets);
 }
 
 export function openStore(options: StoreOptions): Store {
@@ -54,6 +60,11 @@ export function openStore(options: StoreOptions): Store {
   migrate(db);
   const travellers = new TravellerQueries(db);
   const sessions = new SessionQueries(db, options.now);
+  const wallets = new WalletQueries(db);
+  // A traveller's first paid trip pays the referral reward of the code applied at sign-up.
+  const bookings = new BookingQueries(db, (order, now) => {
+    if (order.mobile) wallets.rewardReferral(order.mobile, order.orderCode, now);
+  });
   const otps = new OtpDesk(db, options.now, options.otpLimits ?? defaultOtpLimits, options.demoOtp);
   const store: Store = {
     db,
@@ -61,6 +72,8 @@ export function openStore(options: StoreOptions): Store {
     sessions,
     otps,
     pushRegistrations: new PushRegistrationQueries(db),
+    bookings,
+    wallets,
     transaction: (work) => db.transaction(work)(),
     reset: () => {
       const tables = db
@@ -71,18 +84,19 @@ export function openStore(options: StoreOptions): Store {
       db.transaction(() => {
         db.pragma('defer_foreign_keys = ON');
         for (const { name } of tables) db.prepare(`DELETE FROM "${name}"`).run();
-        seed(travellers);
+        seed(travellers, bookings);
       })();
     },
     purgeExpired: () => {
       db.transaction(() => {
         sessions.purgeExpired();
         otps.purgeExpired();
+        bookings.releaseExpired(options.now());
       })();
     },
     close: () => db.close(),
   };
-  db.transaction(() => seed(travellers))();
+  db.transaction(() => seed(travellers, bookings))();
   store.purgeExpired();
   return store;
 }

@@ -81,3 +81,23 @@ export function seatPlan(trip: Trip): SeatState[] {
   }
   return layout.seats.map((seat) => taken.get(seat.code) ?? freeSeat(random, layout, seat, taken));
 }
+
+/** A seat that a booking made through the server blocks for a while, or has booked. */
+export interface SeatTakenHere {
+  readonly seatCode: string;
+  readonly booked: boolean;
+  readonly ticketCode: string;
+  readonly gender: Gender;
+}
+
+/** The seats of a trip as they stand: the seeded plan with the seats blocked or booked through the server. */
+export function currentSeatPlan(trip: Trip, takenHere: readonly SeatTakenHere[]): SeatState[] {
+  const taken = new Map(takenHere.map((seat) => [seat.seatCode, seat]));
+  return seatPlan(trip).map((state) => {
+    const here = taken.get(state.seat.code);
+    if (!here) return state;
+    return here.booked
+      ? { seat: state.seat, status: 'BO', booking: { ticketCode: here.ticketCode, gender: here.gender } }
+      : { seat: state.seat, status: 'TBL' };
+  });
+}

@@ -14,13 +14,13 @@ export function staticConfig(latestVersion: string) {
       },
       refferral: {
         offerContent: [
-          'Your friend gets <b>&#8377; 50</b> wallet cash on sign-up.',
-          'You get <b>&#8377; 50</b> wallet cash when your friend completes a journey.',
+          'Your friend gets <b>&#8377; 50</b> wallet cash when their first trip is paid.',
+          'You get <b>&#8377; 50</b> wallet cash at the same time.',
         ],
         howtouseContent: [
           'Share your referral code with friends.',
           'Your friend enters the code while signing up in the Velmora Travels app.',
-          'Wallet cash is credited after the first completed journey.',
+          'Both wallets are credited once your friend’s first trip is paid.',
         ],
         termsContent: [
           'Wallet cash is valid for 90 days from the date of credit.',

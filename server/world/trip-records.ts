@@ -1,7 +1,7 @@
 import { formatDateTime } from './calendar';
-import { type DeckBounds, type FareClass, layouts } from './layouts';
+import { type DeckBounds, type FareClass, type LayoutSeat, layouts } from './layouts';
 import { amenityNames } from './network';
-import { isSelectable, type SeatState, seatPlan } from './seat-plan';
+import { currentSeatPlan, isSelectable, type SeatState, type SeatTakenHere } from './seat-plan';
 import { stationByCode } from './stations';
 import { stageDiscount, stageFare, type Trip, type TripStage, timeAtStop } from './trips';
 
@@ -12,6 +12,18 @@ const gstShare = 0.05;
 
 function roundToPaise(value: number): number {
   return Math.round(value * 100) / 100;
+}
+
+/** What one seat of a stage costs, in rupees, as the seat map shows it. */
+export interface SeatPrice {
+  readonly fare: number;
+  readonly discountFare: number;
+  readonly serviceTax: number;
+}
+
+export function seatPrice(stage: TripStage, seat: LayoutSeat): SeatPrice {
+  const fare = stageFare(stage, seat.fareClass);
+  return { fare, discountFare: stageDiscount(stage, seat.fareClass), serviceTax: roundToPaise(fare * gstShare) };
 }
 
 function stationName(code: string): string {
@@ -59,9 +71,9 @@ function stageFares(stage: TripStage, plan: readonly SeatState[]): Json[] {
 }
 
 /** A trip of a search result. */
-export function tripRecord(stage: TripStage): Json {
+export function tripRecord(stage: TripStage, takenHere: readonly SeatTakenHere[] = []): Json {
   const { trip } = stage;
-  const plan = seatPlan(trip);
+  const plan = currentSeatPlan(trip, takenHere);
   return {
     tripCode: trip.code,
     tripStageCode: stage.code,
@@ -98,24 +110,27 @@ function deckBounds(prefix: 'l' | 'u', bounds: DeckBounds | undefined): Record<s
 }
 
 /** The seat map of a stage: both decks, every seat's state and fare, and the points. */
-export function busmapReply(stage: TripStage): { readonly status: 1 } & { readonly [key: string]: Json } {
+export function busmapReply(
+  stage: TripStage,
+  takenHere: readonly SeatTakenHere[] = [],
+): { readonly status: 1 } & { readonly [key: string]: Json } {
   const { trip } = stage;
   const layout = layouts[trip.schedule.layout];
-  const plan = seatPlan(trip);
+  const plan = currentSeatPlan(trip, takenHere);
   const seatStatus: Record<string, Json> = {};
   const seatDetails: Record<string, Json> = {};
   for (const state of plan) {
-    const fare = stageFare(stage, state.seat.fareClass);
+    const price = seatPrice(stage, state.seat);
     seatStatus[seatKey(state)] = {
       code: state.seat.code,
       status: { code: state.status },
-      fare,
-      discountFare: stageDiscount(stage, state.seat.fareClass),
+      fare: price.fare,
+      discountFare: price.discountFare,
       seatType: state.seat.seatType,
     };
     seatDetails[state.seat.code] = {
       seatName: state.seat.name,
-      serviceTax: roundToPaise(fare * gstShare),
+      serviceTax: price.serviceTax,
       seatType: state.seat.seatType,
     };
   }

@@ -80,6 +80,7 @@ const pictureShapes = {
   search: [{ circle: [10.5, 10.5, 6.5] }, { path: 'M15.5 15.5L21 21' }],
   swap: [{ path: 'M7 4v16M7 4L3.5 7.5M7 4l3.5 3.5M17 20V4M17 20l-3.5-3.5M17 20l3.5-3.5' }],
   chevronRight: [{ path: 'M9 5l7 7-7 7' }],
+  copy: [{ rect: [8, 8, 12, 12, 2] }, { path: 'M16 8V6a2 2 0 00-2-2H6a2 2 0 00-2 2v8a2 2 0 002 2h2' }],
   chevronLeft: [{ path: 'M15 5l-7 7 7 7' }],
   arrowUp: [{ path: 'M12 19V5M6 11l6-6 6 6' }],
   arrowDown: [{ path: 'M12 5v14M6 13l6 6 6-6' }],

@@ -52,6 +52,8 @@ async function openSeatMap(answer: ScriptedAnswer, options: { online?: boolean; 
         : searchListReply.trips;
       server.answer('search/search-list', { ...searchListReply, trips });
       server.answer('search/busmap', answer);
+      // The passenger screen does not open, so that the seat map keeps its dialogs.
+      server.answer('search/passenger-info', 'no-reply');
     },
   });
   const { platform, search, seatMap } = testApp;

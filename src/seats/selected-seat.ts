@@ -12,8 +12,8 @@ import {
 } from './decimal-sum';
 import type { SeatCellOfSeat } from './seat-grid';
 
-/** Every member a text; members stand in this order on the wire. */
-export interface SelectedSeat {
+/** Every member a text; members stand in this order on the wire. A type, so that it encodes as form fields. */
+export type SelectedSeat = {
   readonly code: string;
   readonly name: string;
   readonly fare: string;
@@ -23,7 +23,7 @@ export interface SelectedSeat {
   readonly type: string;
   /** The seat's status code, for instance "AF". */
   readonly seat_type: string;
-}
+};
 
 function amountText(value: AmountValue | undefined): string {
   return value === undefined ? '' : String(value);

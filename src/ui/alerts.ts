@@ -9,8 +9,8 @@ export interface Alerts {
   /** A title and "OK"; "OK" runs the action and the alert stays open until all alerts are closed. */
   action(title: string, onOk: () => void): void;
   closeAll(): void;
-  /** A short text at the bottom of the screen that goes by itself. */
-  toast(text: string): void;
+  /** A short text at the bottom of the screen that goes by itself; rejects when it cannot be shown. */
+  toast(text: string): Promise<void>;
 }
 
 const longToastMs = 3500;
@@ -71,10 +71,10 @@ export function createAlerts(): Alerts {
       });
     },
     closeAll,
-    toast(text) {
-      void defineOverlays()
-        .then(() => toastController.create({ message: text, duration: longToastMs, position: 'bottom' }))
-        .then((toast) => toast.present());
+    async toast(text) {
+      await defineOverlays();
+      const toast = await toastController.create({ message: text, duration: longToastMs, position: 'bottom' });
+      await toast.present();
     },
   };
 }

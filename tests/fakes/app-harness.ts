@@ -1,4 +1,5 @@
 import { type BuiltApp, buildApp } from '../../src/app';
+import type { RuntimeKind } from '../../src/platform/ports';
 import { readSettings } from '../../src/shell/settings';
 import { createFakePlatform, type FakePlatform } from './fake-platform';
 import { ScriptedServer } from './scripted-server';
@@ -18,10 +19,17 @@ export function storedUnderPrefix(values: Record<string, string>): Record<string
  * starts with `stored` (caller's keys); `password` goes to the protected storage.
  */
 export async function startTestApp(
-  options: { stored?: Record<string, string>; online?: boolean; script?: (server: ScriptedServer) => void } = {},
+  options: {
+    stored?: Record<string, string>;
+    online?: boolean;
+    script?: (server: ScriptedServer) => void;
+    /** The setting the app runs in; a desktop browser unless given. */
+    runtime?: RuntimeKind;
+  } = {},
 ): Promise<TestApp> {
   const { password, ...plain } = options.stored ?? {};
   const platform = createFakePlatform({
+    ...(options.runtime ? { runtime: options.runtime } : {}),
     stored: storedUnderPrefix(plain),
     protectedStored: password === undefined ? {} : storedUnderPrefix({ password }),
   });

@@ -28,7 +28,7 @@ export class CordovaInAppBrowser implements InAppBrowser {
   open(url: string): InAppBrowserWindow {
     const plugin = this.lookUp();
     if (!plugin) {
-      this.log.warn('The in-app browser plugin is not available; the page opens in an overlay');
+      this.log.warn('The in-app browser plugin is not available; the page opens in a window of its own');
       return this.fallback.open(url);
     }
     const ref = plugin.open(url, '_blank', windowOptions);

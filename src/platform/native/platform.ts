@@ -11,7 +11,7 @@ import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { Platform } from '../ports';
 import { FetchHttpClient } from '../web/http-client';
-import { OverlayInAppBrowser } from '../web/in-app-browser';
+import { WatchedWindowInAppBrowser } from '../web/in-app-browser';
 import { ConsoleLog, SystemClock } from '../web/services';
 import { type AppsFlyerApi, type FacebookAppEventsApi, PluginAppsFlyer, PluginFacebookAppEvents } from './analytics';
 import { KeystoreCredentialStorage } from './credential-storage';
@@ -60,7 +60,7 @@ export async function createNativePlatform(options: { appVersion: string }): Pro
       },
       log,
     ),
-    inAppBrowser: new CordovaInAppBrowser(() => cordovaInAppBrowser(window), new OverlayInAppBrowser(), log),
+    inAppBrowser: new CordovaInAppBrowser(() => cordovaInAppBrowser(window), new WatchedWindowInAppBrowser(), log),
     systemBrowser: new PlatformSystemBrowser(registerPlugin<BrowserPlugin>(pluginNames.browser), log),
     share: new PlatformShareSheet(registerPlugin<SharePlugin>(pluginNames.share)),
     clipboard: new PlatformClipboard(registerPlugin<ClipboardPlugin>(pluginNames.clipboard)),

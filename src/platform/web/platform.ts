@@ -2,7 +2,7 @@ import type { Platform } from '../ports';
 import { WebCredentialStorage } from './credential-storage';
 import { WebDeviceInfo } from './device-info';
 import { FetchHttpClient } from './http-client';
-import { OverlayInAppBrowser } from './in-app-browser';
+import { WatchedWindowInAppBrowser } from './in-app-browser';
 import { WebLifecycle } from './lifecycle';
 import {
   ConsoleLog,
@@ -30,7 +30,7 @@ export function createWebPlatform(options: { appVersion: string }): Platform {
     credentials: new WebCredentialStorage(),
     network: new WebNetworkState(),
     lifecycle: new WebLifecycle(log),
-    inAppBrowser: new OverlayInAppBrowser(),
+    inAppBrowser: new WatchedWindowInAppBrowser(),
     systemBrowser: new WebSystemBrowser(),
     share: new WebShareSheet(),
     clipboard: new WebClipboard(),

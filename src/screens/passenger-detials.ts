@@ -1,0 +1,366 @@
+/**
+ * The passenger screen `passenger-detials`: header and trip band, contact fields, one row per
+ * passenger, the wallet and offer-code sections, the fare lines, the hidden payment choice, the
+ * gateway warning and the Continue block. Built once; the booking room fills and drives it. Every
+ * server text goes in as text.
+ */
+import './booking-screens.css';
+import { element } from './dom';
+import type { ScreenFrame } from './frame';
+
+export type GenderChoice = 'M' | 'F';
+export type StatusTone = 'error' | 'success';
+
+export interface PassengerRowDrawing {
+  readonly seatName: string;
+  /** The choice the traveller cannot pick on this seat, if any. */
+  readonly lockedChoice: GenderChoice | null;
+}
+
+export interface PassengerRowView {
+  readonly name: HTMLInputElement;
+  readonly age: HTMLInputElement;
+  readonly genders: Readonly<Record<GenderChoice, HTMLInputElement>>;
+}
+
+export interface FareLineView {
+  /** Sets the amount text (rupee sign included) and shows the line. */
+  show(amount: string): void;
+  /** Sets the amount text and leaves the line shown or hidden as it is. */
+  setAmount(amount: string): void;
+  hide(): void;
+}
+
+export type FareLineName = 'ticketFare' | 'gst' | 'seatDiscount' | 'fromWallet' | 'offerDiscount' | 'total';
+
+export interface PaymentChoiceEntry {
+  readonly code: string;
+  readonly name: string;
+}
+
+export interface PassengerScreen {
+  setHeader(route: string, date: string): void;
+  setTripBand(busType: string, boardingPlace: string): void;
+  readonly mobile: HTMLInputElement;
+  readonly email: HTMLInputElement;
+  onMobileLeft(listener: () => void): void;
+  /** Replaces the passenger rows; their gender choices form one group per row. */
+  setRows(rows: readonly PassengerRowDrawing[]): readonly PassengerRowView[];
+  readonly fareLines: Readonly<Record<FareLineName, FareLineView>>;
+  setPaymentChoices(entries: readonly PaymentChoiceEntry[]): void;
+  /** The code of the payment choice's first entry, or '' when it is empty. */
+  paymentChoice(): string;
+  showWarning(): void;
+  showContinueBlock(): void;
+  termsAccepted(): boolean;
+  setError(message: string): void;
+  setContinueEnabled(enabled: boolean): void;
+  onContinue(listener: () => void): void;
+  readonly wallet: {
+    setShown(shown: boolean): void;
+    setBalance(text: string): void;
+    readonly useWalletCash: HTMLInputElement;
+    onUseWalletCashChange(listener: () => void): void;
+    /** Shows the hint with the amount, or hides it with null. */
+    setHint(amount: string | null): void;
+    /** The operator's wallet hint paragraph, a sanitized fragment filled by its owner. */
+    readonly operatorHint: HTMLElement;
+  };
+  readonly offerInput: HTMLInputElement;
+  onApplyOffer(listener: () => void): void;
+  readonly couponInput: HTMLInputElement;
+  onApplyCoupon(listener: () => void): void;
+  /** Shows the offer block or the coupon block in the other's place, fading it in. */
+  showCodeBlock(block: 'offer' | 'coupon'): void;
+  setStatus(text: string, tone?: StatusTone): void;
+}
+
+function textInput(options: { placeholder: string; label: string; inputMode?: string; autocomplete?: string }) {
+  const input = element('input', 'text-field');
+  input.type = 'text';
+  input.placeholder = options.placeholder;
+  input.setAttribute('aria-label', options.label);
+  if (options.inputMode) input.inputMode = options.inputMode;
+  if (options.autocomplete) input.autocomplete = options.autocomplete as AutoFill;
+  return input;
+}
+
+function button(text: string, className: string): HTMLButtonElement {
+  const node = element('button', className, text);
+  node.type = 'button';
+  return node;
+}
+
+function fareLine(label: string): { row: HTMLElement; view: FareLineView } {
+  const amount = element('span', 'fare-amount');
+  const row = element('div', 'fare-line', element('span', 'fare-label', label), amount);
+  row.hidden = true;
+  return {
+    row,
+    view: {
+      show(text) {
+        amount.textContent = text;
+        row.hidden = false;
+      },
+      setAmount(text) {
+        amount.textContent = text;
+      },
+      hide() {
+        row.hidden = true;
+      },
+    },
+  };
+}
+
+function passengerRow(drawing: PassengerRowDrawing, group: number): { row: HTMLElement; view: PassengerRowView } {
+  const name = textInput({ placeholder: 'Name', label: `Name, seat ${drawing.seatName}` });
+  name.maxLength = 30;
+  name.autocomplete = 'off';
+  // A text field with the number keyboard, so that the check sees what was typed.
+  const age = textInput({ placeholder: 'Age', label: `Age, seat ${drawing.seatName}`, inputMode: 'numeric' });
+  age.autocomplete = 'off';
+  const genderOf = (value: GenderChoice) => {
+    const radio = element('input', 'gender-choice');
+    radio.type = 'radio';
+    radio.name = `gender-${group}`;
+    radio.value = value;
+    radio.disabled = drawing.lockedChoice === value;
+    return radio;
+  };
+  const genders = { M: genderOf('M'), F: genderOf('F') };
+  const genderGroup = element(
+    'div',
+    'gender-group',
+    element('label', 'gender-option', genders.M, 'M'),
+    element('label', 'gender-option', genders.F, 'F'),
+  );
+  genderGroup.setAttribute('role', 'radiogroup');
+  genderGroup.setAttribute('aria-label', `Gender, seat ${drawing.seatName}`);
+  const row = element(
+    'div',
+    'passenger-row',
+    element('span', 'passenger-seat', drawing.seatName),
+    name,
+    age,
+    genderGroup,
+  );
+  return { row, view: { name, age, genders } };
+}
+
+export function createPassengerScreen(frame: ScreenFrame, options: { animated: boolean }): PassengerScreen {
+  const route = element('span', 'header-route');
+  const date = element('span', 'header-date');
+  frame.title.replaceChildren(route, date);
+  const fadeIn = (node: HTMLElement) => {
+    node.hidden = false;
+    if (options.animated) node.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 500, easing: 'ease-out' });
+  };
+
+  const busType = element('span', 'trip-bus-type');
+  const boardingPlace = element('span', 'trip-boarding-place');
+
+  const mobile = textInput({ placeholder: 'Mobile No', label: 'Mobile No', inputMode: 'tel', autocomplete: 'tel' });
+  mobile.type = 'tel';
+  // A text field with the e-mail keyboard, so that the check sees what was typed.
+  const email = textInput({ placeholder: 'E-Mail', label: 'E-Mail', inputMode: 'email', autocomplete: 'email' });
+
+  const rowsArea = element('div', 'passenger-rows');
+
+  const balance = element('span', 'wallet-balance-figure', '0.00');
+  const useWalletCash = element('input', 'wallet-use');
+  useWalletCash.type = 'checkbox';
+  const hintAmount = element('span', 'wallet-hint-amount');
+  const hint = element('p', 'wallet-hint', 'Rs.', hintAmount, ' wallet cash will be used for this booking.');
+  hint.hidden = true;
+  const operatorHint = element('div', 'wallet-operator-hint');
+  const walletSection = element(
+    'section',
+    'wallet-section',
+    element(
+      'h2',
+      'wallet-heading',
+      element('span', '', 'Your Wallet Balance'),
+      element('span', 'wallet-balance', '₹ ', balance),
+    ),
+    element('label', 'wallet-use-label', useWalletCash, 'Use Wallet Cash'),
+    hint,
+    operatorHint,
+  );
+
+  const offerInput = textInput({ placeholder: 'Enter Offer Code', label: 'Offer code' });
+  const offerApply = button('Apply', 'apply-code');
+  offerApply.setAttribute('aria-label', 'Apply offer code');
+  const offerBlock = element('div', 'code-block offer-block', offerInput, offerApply);
+  const couponInput = textInput({ placeholder: 'Enter Coupon Code', label: 'Coupon code' });
+  const couponApply = button('Apply', 'apply-code');
+  couponApply.setAttribute('aria-label', 'Apply coupon code');
+  const couponBlock = element('div', 'code-block coupon-block', couponInput, couponApply);
+  couponBlock.hidden = true;
+  const status = element('p', 'code-status');
+  status.setAttribute('role', 'status');
+  const codeSection = element(
+    'section',
+    'code-section',
+    element('h2', 'code-heading', 'Do you have offer code'),
+    offerBlock,
+    couponBlock,
+    status,
+  );
+
+  const lines = {
+    ticketFare: fareLine('Ticket Fare:'),
+    gst: fareLine('GST:'),
+    seatDiscount: fareLine('Discount:'),
+    fromWallet: fareLine('From Wallet:'),
+    offerDiscount: fareLine('Discount:'),
+    total: fareLine('Total Fare:'),
+  };
+  lines.offerDiscount.row.classList.add('offer-discount');
+  lines.total.row.classList.add('fare-total');
+  const fareArea = element('section', 'fare-lines', ...Object.values(lines).map((line) => line.row));
+  fareArea.setAttribute('aria-label', 'Fare');
+
+  const paymentChoice = element('select', 'payment-choice');
+  paymentChoice.hidden = true;
+  paymentChoice.setAttribute('aria-hidden', 'true');
+
+  const warning = element(
+    'p',
+    'gateway-warning',
+    'Payment gateway not configured / activated. Please contact customer care to continue book your tickets.',
+  );
+  warning.hidden = true;
+
+  const terms = element('input', 'terms-box');
+  terms.type = 'checkbox';
+  terms.checked = true;
+  const errorLine = element('p', 'booking-error');
+  errorLine.setAttribute('role', 'alert');
+  const continueButton = button('Continue', 'continue-button');
+  const continueBlock = element(
+    'div',
+    'continue-block',
+    element(
+      'label',
+      'terms-label',
+      terms,
+      element(
+        'span',
+        'terms-text',
+        'I agree to all the ',
+        element('span', 'terms-link', 'Terms & Conditions'),
+        ' and ',
+        element('span', 'terms-link', 'Cancellation Policy'),
+      ),
+    ),
+    errorLine,
+    continueButton,
+  );
+  continueBlock.hidden = true;
+
+  frame.content.append(
+    element('div', 'trip-band', busType, boardingPlace),
+    element(
+      'div',
+      'passenger-form',
+      element('section', 'contact-section', element('h2', '', 'Contact Details'), mobile, email),
+      element('section', 'passengers-section', element('h2', '', 'Passenger Details'), rowsArea),
+      walletSection,
+      codeSection,
+      fareArea,
+      paymentChoice,
+      warning,
+      continueBlock,
+    ),
+  );
+
+  return {
+    setHeader(routeText, dateText) {
+      route.textContent = routeText;
+      date.textContent = dateText;
+    },
+    setTripBand(busTypeText, place) {
+      busType.textContent = busTypeText;
+      boardingPlace.textContent = place;
+    },
+    mobile,
+    email,
+    onMobileLeft(listener) {
+      mobile.addEventListener('blur', listener);
+    },
+    setRows(drawings) {
+      const built = drawings.map((drawing, index) => passengerRow(drawing, index + 1));
+      rowsArea.replaceChildren(...built.map((row) => row.row));
+      return built.map((row) => row.view);
+    },
+    fareLines: {
+      ticketFare: lines.ticketFare.view,
+      gst: lines.gst.view,
+      seatDiscount: lines.seatDiscount.view,
+      fromWallet: lines.fromWallet.view,
+      offerDiscount: lines.offerDiscount.view,
+      total: lines.total.view,
+    },
+    setPaymentChoices(entries) {
+      paymentChoice.replaceChildren(
+        ...entries.map((entry) => {
+          const option = element('option', '', entry.name);
+          option.value = entry.code;
+          return option;
+        }),
+      );
+    },
+    paymentChoice: () => paymentChoice.options[0]?.value ?? '',
+    showWarning() {
+      warning.hidden = false;
+    },
+    showContinueBlock() {
+      continueBlock.hidden = false;
+    },
+    termsAccepted: () => terms.checked,
+    setError(message) {
+      errorLine.textContent = message;
+    },
+    setContinueEnabled(enabled) {
+      continueButton.disabled = !enabled;
+    },
+    onContinue(listener) {
+      continueButton.addEventListener('click', listener);
+    },
+    wallet: {
+      setShown(shown) {
+        walletSection.hidden = !shown;
+      },
+      setBalance(text) {
+        balance.textContent = text;
+      },
+      useWalletCash,
+      onUseWalletCashChange(listener) {
+        useWalletCash.addEventListener('change', listener);
+      },
+      setHint(amount) {
+        hintAmount.textContent = amount ?? '';
+        hint.hidden = amount === null;
+      },
+      operatorHint,
+    },
+    offerInput,
+    onApplyOffer(listener) {
+      offerApply.addEventListener('click', listener);
+    },
+    couponInput,
+    onApplyCoupon(listener) {
+      couponApply.addEventListener('click', listener);
+    },
+    showCodeBlock(block) {
+      const [shown, gone] = block === 'offer' ? [offerBlock, couponBlock] : [couponBlock, offerBlock];
+      gone.hidden = true;
+      fadeIn(shown);
+    },
+    setStatus(text, tone = 'error') {
+      status.textContent = text;
+      status.classList.toggle('status-success', tone === 'success');
+      status.classList.toggle('status-error', tone === 'error');
+    },
+  };
+}

@@ -1,0 +1,36 @@
+/** The payment screen `payment-validate`: one centred status area, empty at first. */
+import './booking-screens.css';
+import { element } from './dom';
+import type { ScreenFrame } from './frame';
+
+export interface PaymentValidateScreen {
+  /** The heading in large type and a text under it. */
+  showStatus(heading: string, text: string): void;
+  /** A statement and a button that runs the action. */
+  showRetry(statement: string, buttonText: string, onPress: () => void): void;
+  /** A validated order and its code. */
+  showConfirmed(heading: string, orderLabel: string, orderCode: string): void;
+}
+
+export function createPaymentValidateScreen(frame: ScreenFrame): PaymentValidateScreen {
+  const area = element('div', 'payment-status');
+  area.setAttribute('role', 'status');
+  frame.content.append(area);
+  return {
+    showStatus(heading, text) {
+      area.replaceChildren(element('h2', 'payment-status-heading', heading), element('p', '', text));
+    },
+    showRetry(statement, buttonText, onPress) {
+      const again = element('button', 'check-again', buttonText);
+      again.type = 'button';
+      again.addEventListener('click', onPress);
+      area.replaceChildren(element('p', '', statement), again);
+    },
+    showConfirmed(heading, orderLabel, orderCode) {
+      area.replaceChildren(
+        element('h2', 'payment-status-heading', heading),
+        element('p', '', `${orderLabel} `, element('strong', 'order-code', orderCode)),
+      );
+    },
+  };
+}

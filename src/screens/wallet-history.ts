@@ -1,0 +1,60 @@
+import './wallet-screens.css';
+import { element } from './dom';
+import type { ScreenFrame } from './frame';
+
+export interface TransactionLook {
+  readonly date: string;
+  readonly name: string;
+  /** ₹ 40.00 (+) */
+  readonly amount: string;
+}
+
+/** `page-wallet-history`: the balance in the header and the transactions in three columns. */
+export interface WalletHistoryView {
+  /** The rupee sign and the balance text at the right end of the title. */
+  showBalance(balanceText: string): void;
+  clearTransactions(): void;
+  /** One row per transaction, or the single row "No Transactions" for none. */
+  showTransactions(transactions: readonly TransactionLook[]): void;
+}
+
+export const noTransactionsText = 'No Transactions';
+
+export function createWalletHistoryView(frame: ScreenFrame): WalletHistoryView {
+  const balance = element('span', 'history-balance');
+  balance.setAttribute('slot', 'end');
+  balance.setAttribute('aria-label', 'Wallet balance');
+  frame.title.parentElement?.append(balance);
+
+  const table = element('table', 'history-table');
+  table.setAttribute('aria-label', 'Wallet transactions');
+  const head = table.createTHead().insertRow();
+  for (const heading of ['Date', 'Name', 'Amount']) {
+    const cell = element('th', '', heading);
+    cell.scope = 'col';
+    head.append(cell);
+  }
+  const rows = table.createTBody();
+  frame.content.append(table);
+
+  return {
+    showBalance(text) {
+      balance.textContent = `₹ ${text}`;
+    },
+    clearTransactions: () => rows.replaceChildren(),
+    showTransactions(looks) {
+      rows.replaceChildren();
+      if (looks.length === 0) {
+        const cell = rows.insertRow().insertCell();
+        cell.colSpan = 3;
+        cell.className = 'history-none';
+        cell.textContent = noTransactionsText;
+        return;
+      }
+      for (const look of looks) {
+        const row = rows.insertRow();
+        for (const text of [look.date, look.name, look.amount]) row.insertCell().textContent = text;
+      }
+    },
+  };
+}

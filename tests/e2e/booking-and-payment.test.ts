@@ -1,0 +1,183 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import {
+  chooseStation,
+  daysAfter,
+  openCalendar,
+  pinToday,
+  resetServer,
+  screen,
+  signIn,
+  tapCalendarDay,
+} from './journey-kit';
+
+interface BusmapSeat {
+  readonly code: string;
+  readonly status: { readonly code: string };
+}
+
+interface Busmap {
+  readonly seatStatus: Readonly<Record<string, BusmapSeat>>;
+  readonly seatDetails: Readonly<Record<string, { readonly seatName: string }>>;
+}
+
+/** The first tappable trip whose seat map has two seats free for anyone, and those seats' names. */
+async function tripWithTwoFreeSeats(page: Page): Promise<{ stageCode: string; seatNames: string[] }> {
+  const results = screen(page, 'bus-search');
+  const codes = await results
+    .locator('.trip-card.tappable')
+    .evaluateAll((cards) => cards.map((card) => (card as HTMLElement).dataset.stageCode ?? ''));
+  for (const code of codes) {
+    const reply = await page.request.post('search/busmap', { form: { operator_code: 'velmora', code, token: '' } });
+    const map = (await reply.json()) as Busmap;
+    const free = Object.values(map.seatStatus).filter((seat) => seat.status.code === 'AL');
+    if (free.length >= 2) {
+      return { stageCode: code, seatNames: free.slice(0, 2).map((seat) => map.seatDetails[seat.code]?.seatName ?? '') };
+    }
+  }
+  throw new Error('No trip has two seats free for anyone');
+}
+
+/** Signs in, searches tomorrow's trips, chooses two free seats and the first points, and fills the passengers. */
+async function passengerScreenFilled(page: Page, mobile: string): Promise<{ stageCode: string; seatNames: string[] }> {
+  const today = await pinToday(page);
+  await page.goto('/');
+  await signIn(page, mobile);
+  await chooseStation(page, 'From', 'hyder', 'Hyderabad');
+  await chooseStation(page, 'To', 'benga', 'Bengaluru');
+  await openCalendar(page, page.getByRole('button', { name: 'Journey Date' }));
+  await tapCalendarDay(page, today, daysAfter(today, 1));
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(screen(page, 'bus-search').locator('.trip-card').first()).toBeVisible();
+  const trip = await tripWithTwoFreeSeats(page);
+  await screen(page, 'bus-search').locator(`.trip-card[data-stage-code="${trip.stageCode}"]`).click();
+  const seatMap = screen(page, 'busmap-page');
+  for (const name of trip.seatNames) {
+    await seatMap.getByRole('button', { name: new RegExp(`^${name}, (Lower|Upper) deck, available,`) }).click();
+  }
+  await seatMap.locator('.seat-footer').getByRole('button', { name: 'Next' }).click();
+  await page.locator('ion-modal [data-dialog="boarding-point"]').getByRole('radio').first().click();
+  const dropping = page.locator('ion-modal [data-dialog="dropping-point"]');
+  await expect(dropping).toBeVisible();
+  await dropping.getByRole('button', { name: 'Next' }).click();
+
+  const passengers = screen(page, 'passenger-detials');
+  await expect(passengers).toBeVisible();
+  await passengers.getByLabel('Mobile No', { exact: true }).fill(mobile);
+  await passengers.getByLabel('E-Mail', { exact: true }).fill('traveller@example.in');
+  for (const [index, name] of trip.seatNames.entries()) {
+    await passengers.getByLabel(`Name, seat ${name}`).fill(`Passenger ${index + 1}`);
+    await passengers.getByLabel(`Age, seat ${name}`).fill(String(30 + index));
+    await passengers
+      .getByRole('radiogroup', { name: `Gender, seat ${name}` })
+      .getByText('F', { exact: true })
+      .click();
+  }
+  return trip;
+}
+
+/** Presses Continue and waits for the stand-in gateway's page in the payment window. */
+async function atGateway(page: Page): Promise<Page> {
+  const opened = page.waitForEvent('popup');
+  await screen(page, 'passenger-detials').getByRole('button', { name: 'Continue' }).click();
+  const payment = await opened;
+  await expect(payment.getByRole('button', { name: 'Pay' })).toBeVisible();
+  return payment;
+}
+
+test('a traveller books two seats with an offer code, pays at the gateway and sees the order validated', async ({
+  page,
+}) => {
+  await resetServer(page);
+  await passengerScreenFilled(page, '9988776655');
+  const passengers = screen(page, 'passenger-detials');
+  await passengers.getByRole('textbox', { name: 'Offer code' }).fill('SAVE10');
+  await passengers.getByRole('button', { name: 'Apply offer code' }).click();
+  await expect(passengers.getByText(/A discount of \d+\.\d\d has been applied/)).toBeVisible();
+  const total = await passengers
+    .locator('.fare-line', { hasText: 'Total Fare:' })
+    .locator('.fare-amount')
+    .textContent();
+
+  const payment = await atGateway(page);
+  // The product text holds each of " ' & < >, shown as sent: the form was escaped all the way.
+  await expect(payment.locator('#product-info')).toHaveText(
+    /^Velmora Travels & Co: ".*" .* -> .*, seats <.*> \('e-ticket'\)$/,
+  );
+  await expect(payment.locator('#amount')).toHaveText(`INR ${(total ?? '').replace(/[^\d.]/g, '')}`);
+  await payment.getByRole('button', { name: 'Pay' }).click();
+
+  const validated = screen(page, 'payment-validate');
+  await expect(validated.getByText('Booking confirmed')).toBeVisible();
+  expect(payment.isClosed()).toBe(true);
+  const orderCode = (await validated.locator('.order-code').textContent()) ?? '';
+  expect(orderCode).toMatch(/^VM[A-Z0-9]{8}$/);
+});
+
+test('a traveller who declines at the gateway sees "Payment Status" and why', async ({ page }) => {
+  await resetServer(page);
+  await passengerScreenFilled(page, '9988776655');
+  const payment = await atGateway(page);
+  await payment.getByRole('button', { name: 'Decline' }).click();
+  const validated = screen(page, 'payment-validate');
+  await expect(validated.getByRole('heading', { name: 'Payment Status' })).toBeVisible();
+  await expect(validated.getByText(/declined.*nothing was charged/)).toBeVisible();
+});
+
+/** A server of its own, started as `npm start` starts one, on a database file it keeps; resolves once it answers. */
+async function startOwnServer(port: number, database: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), VELMORA_DB: database, VELMORA_TEST_MODE: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`The server stopped with ${code}`)));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('reference server at')) resolve();
+    });
+  });
+  return child;
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+test.describe('a server restarted during a booking', () => {
+  // A port of this run's own, beside the journeys' server.
+  const port = Number(process.env.JOURNEY_PORT ?? 8181) + 100;
+  test.use({ baseURL: `http://127.0.0.1:${port}/` });
+
+  test('keeps the paid order, which the traveller finds with "Check again"', async ({ page }) => {
+    const folder = await mkdtemp(join(tmpdir(), 'velmora-journey-'));
+    const database = join(folder, 'velmora.db');
+    let server = await startOwnServer(port, database);
+    try {
+      await passengerScreenFilled(page, '9988776655');
+      // The validation after the payment gets no answer: the traveller's money is taken, the order unconfirmed.
+      const fault = await page.request.post('/__test/faults', {
+        data: { path: 'search/payment-response', mode: 'http500' },
+      });
+      expect(fault.ok()).toBe(true);
+      const payment = await atGateway(page);
+      await payment.getByRole('button', { name: 'Pay' }).click();
+      const validated = screen(page, 'payment-validate');
+      await expect(validated.getByText('We could not confirm your payment yet.')).toBeVisible();
+
+      await stop(server);
+      server = await startOwnServer(port, database);
+      await validated.getByRole('button', { name: 'Check again' }).click();
+      await expect(validated.getByText('Booking confirmed')).toBeVisible();
+      await expect(validated.locator('.order-code')).toHaveText(/^VM[A-Z0-9]{8}$/);
+    } finally {
+      await stop(server);
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+});
