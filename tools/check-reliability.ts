@@ -5,7 +5,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import fc from 'fast-check';
-import { appProperties, propertiesNotBuiltYet } from '../tests/properties/app-properties';
+import { appProperties } from '../tests/properties/app-properties';
 import { printTable, type TableRow } from './reliability-table';
 
 const runsPerProperty = Number(process.env.PROPERTY_RUNS ?? 2000);
@@ -26,7 +26,6 @@ function checkProperties(): boolean {
   }
   console.log(`\nProperties (${runsPerProperty} inputs per property, ${appProperties.length} properties)`);
   printTable(rows, 'inputs');
-  for (const room of propertiesNotBuiltYet) console.log(`  not built yet: ${room}`);
   for (const failure of failures) console.log(`  FAILED ${failure}`);
   return failures.length === 0;
 }

@@ -17,6 +17,7 @@ import {
 import { readStageFare, readStation, readStationPoint, readTrip, readTripStation } from '../../src/api/records';
 import { readReplyBody, readStatus } from '../../src/api/reply';
 import { readSearchContext } from '../../src/search/search-context';
+import { type GatewayField, gatewayFormMarkup, gatewayFormScript } from '../../src/booking/gateway-form';
 import { readBusmapReply } from '../../src/seats/busmap-reply';
 
 export interface AppProperty {
@@ -194,6 +195,44 @@ const headerLayout =
 const pad = (value: number) => String(value).padStart(2, '0');
 const calendarDate = fc.date({ min: new Date(1900, 0, 1), max: new Date(2199, 11, 31), noInvalidDate: true });
 
+// ---- the gateway form and the script that posts it ----
+
+const formLayout =
+  /^<form id="velmora-gateway-form" method="post" action="([^"<>]*)" style="display:none">((?:<input type="hidden" name="[^"<>]*" value="[^"<>]*">)*)<\/form>$/;
+const inputLayout = /<input type="hidden" name="([^"<>]*)" value="([^"<>]*)">/g;
+const entities: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'", '&#13;': '\r' };
+const unescapeAttribute = (text: string) => text.replace(/&(?:amp|lt|gt|quot|#39|#13);/g, (entity) => entities[entity] ?? entity);
+
+/**
+ * The markup read back by its one fixed shape: quoted attributes holding no quote and no angle
+ * bracket cannot end early or open a tag, so matching the shape proves nothing was injected.
+ */
+function readGatewayForm(markup: string): { action: string; fields: GatewayField[] } | null {
+  const form = formLayout.exec(markup);
+  if (!form) return null;
+  const fields = [...(form[2] ?? '').matchAll(inputLayout)].map(
+    ([, name = '', value = '']) => [unescapeAttribute(name), unescapeAttribute(value)] as const,
+  );
+  return { action: unescapeAttribute(form[1] ?? ''), fields };
+}
+
+/** Runs the posting script against a stand-in page: the markup it writes and the form it posts. */
+function runGatewayScript(script: string): { written: string; posted: unknown } {
+  let written = '';
+  let posted: unknown = null;
+  const form = { id: 'velmora-gateway-form' };
+  const page = {
+    body: { insertAdjacentHTML: (_where: string, markup: string) => (written = markup) },
+    getElementById: (id: string) => (id === form.id ? form : null),
+  };
+  const formClass = { prototype: { submit: { call: (target: unknown) => (posted = target) } } };
+  new Function('document', 'HTMLFormElement', script)(page, formClass);
+  return { written, posted };
+}
+
+const gatewayText = fc.oneof(text, fc.constantFrom('"><script>x</script>', "'); alert(1); ('", '\\', '\u2028', '&amp;', 'submit'));
+const gatewayFields = fc.array(fc.tuple(gatewayText, gatewayText), { maxLength: 8 });
+
 export const appProperties: readonly AppProperty[] = [
   {
     group: 'form encoder vs qs',
@@ -303,7 +342,26 @@ export const appProperties: readonly AppProperty[] = [
       },
     ),
   },
+  {
+    group: 'gateway form and script',
+    name: 'the form reads back its address and every field, in order, and opens no other tag',
+    property: fc.property(gatewayText, gatewayFields, (action, fields) => {
+      const read = readGatewayForm(gatewayFormMarkup(action, fields));
+      return (
+        read !== null &&
+        read.action === action &&
+        read.fields.length === fields.length &&
+        read.fields.every(([name, value], index) => name === fields[index]?.[0] && value === fields[index]?.[1])
+      );
+    }),
+  },
+  {
+    group: 'gateway form and script',
+    name: 'the script writes exactly the form and posts it, whatever the names and values',
+    property: fc.property(gatewayText, gatewayFields, (action, fields) => {
+      const markup = gatewayFormMarkup(action, fields);
+      const { written, posted } = runGatewayScript(gatewayFormScript(markup));
+      return written === markup && posted !== null;
+    }),
+  },
 ];
-
-/** Rooms whose properties cannot run until they are on main. */
-export const propertiesNotBuiltYet: readonly string[] = ['gateway form and injected script'];

@@ -14,7 +14,7 @@ const coreCases = new Map<FaultKind, string>([
   ['non-JSON body', 'search/busmap'],
   ['empty body', 'api/stations'],
   ['dropped connection', 'api/session-relogin'],
-  ['offline mid-request', 'api/send-otp'],
+  ['offline mid-request', 'api/session-relogin'],
   ['replies in reverse order', 'api/stations'],
 ]);
 
