@@ -16,8 +16,8 @@ import {
 } from '../../src/api/formats';
 import { readStageFare, readStation, readStationPoint, readTrip, readTripStation } from '../../src/api/records';
 import { readReplyBody, readStatus } from '../../src/api/reply';
-import { readSearchContext } from '../../src/search/search-context';
 import { type GatewayField, gatewayFormMarkup, gatewayFormScript } from '../../src/booking/gateway-form';
+import { readSearchContext } from '../../src/search/search-context';
 import { readBusmapReply } from '../../src/seats/busmap-reply';
 
 export interface AppProperty {
@@ -200,8 +200,16 @@ const calendarDate = fc.date({ min: new Date(1900, 0, 1), max: new Date(2199, 11
 const formLayout =
   /^<form id="velmora-gateway-form" method="post" action="([^"<>]*)" style="display:none">((?:<input type="hidden" name="[^"<>]*" value="[^"<>]*">)*)<\/form>$/;
 const inputLayout = /<input type="hidden" name="([^"<>]*)" value="([^"<>]*)">/g;
-const entities: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'", '&#13;': '\r' };
-const unescapeAttribute = (text: string) => text.replace(/&(?:amp|lt|gt|quot|#39|#13);/g, (entity) => entities[entity] ?? entity);
+const entities: Record<string, string> = {
+  '&amp;': '&',
+  '&lt;': '<',
+  '&gt;': '>',
+  '&quot;': '"',
+  '&#39;': "'",
+  '&#13;': '\r',
+};
+const unescapeAttribute = (text: string) =>
+  text.replace(/&(?:amp|lt|gt|quot|#39|#13);/g, (entity) => entities[entity] ?? entity);
 
 /**
  * The markup read back by its one fixed shape: quoted attributes holding no quote and no angle
@@ -230,7 +238,10 @@ function runGatewayScript(script: string): { written: string; posted: unknown } 
   return { written, posted };
 }
 
-const gatewayText = fc.oneof(text, fc.constantFrom('"><script>x</script>', "'); alert(1); ('", '\\', '\u2028', '&amp;', 'submit'));
+const gatewayText = fc.oneof(
+  text,
+  fc.constantFrom('"><script>x</script>', "'); alert(1); ('", '\\', '\u2028', '&amp;', 'submit'),
+);
 const gatewayFields = fc.array(fc.tuple(gatewayText, gatewayText), { maxLength: 8 });
 
 export const appProperties: readonly AppProperty[] = [

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { endpoints } from '../../src/api/endpoints';
 import { endpointJourneys } from './kit/endpoint-journeys';
 import { answeredKinds, applyFault, type FaultKind, faultKinds, longDelayMs, requestEnded } from './kit/faults';
 import { watchPage } from './kit/page-watch';
@@ -59,4 +60,10 @@ for (const journey of endpointJourneys) {
       expect(problems).toEqual([]);
     });
   }
+}
+
+// Endpoints of the rooms that reached the app after these journeys were written, or are still to come.
+const measured = new Set(endpointJourneys.map((journey) => journey.path));
+for (const { path } of Object.values(endpoints)) {
+  if (!measured.has(path)) test.skip(`${path} · not measured yet`, () => {});
 }
