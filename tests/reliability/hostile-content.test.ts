@@ -64,19 +64,33 @@ async function watchForExecution(page: Page): Promise<string[]> {
   return dialogs;
 }
 
-/** What ran, what was parsed as markup, and what the layout lost, on the screen as it is now. */
-async function harmDone(page: Page, step: string): Promise<string[]> {
+/**
+ * What ran, what was parsed as markup, and what the layout lost, on the screen as it is now. The
+ * operator's fragments are markup by design: there only what could run or cover the screen counts.
+ */
+async function harmDone(page: Page, step: string, shownAs: 'text' | 'fragment' = 'text'): Promise<string[]> {
   // Measured once the screen has come to rest, not half-way through its slide.
   await expect.poll(() => halfDrawnReason(page)).toBe('');
-  const found = await page.evaluate(() => {
+  const found = await page.evaluate((fragments) => {
+    const dangerous = (element: Element) =>
+      /^(script|iframe|object|embed|style|link|meta|base|form|input|video|svg|math|template|hostile-box)$/.test(
+        element.localName,
+      ) ||
+      [...element.attributes].some(
+        (attribute) =>
+          /^on/i.test(attribute.name) ||
+          (/^(href|src|action|data|formaction)$/i.test(attribute.name) &&
+            /^\s*(javascript|data):/i.test(attribute.value)),
+      ) ||
+      /fixed/.test(element.getAttribute('style') ?? '');
     const problems: string[] = [...((window as unknown as { __hostileReport: string[] }).__hostileReport ?? [])];
     const roots: (Document | ShadowRoot)[] = [document];
     for (let index = 0; index < roots.length; index += 1) {
       for (const element of roots[index]?.querySelectorAll('*') ?? []) {
         if (element.shadowRoot) roots.push(element.shadowRoot);
-        if (element.hasAttribute('data-hostile') || element.localName === 'hostile-box') {
+        const parsed = element.hasAttribute('data-hostile') || element.localName === 'hostile-box';
+        if (parsed && (!fragments || dangerous(element)))
           problems.push(`payload markup parsed into <${element.localName}>`);
-        }
       }
     }
     const width = window.innerWidth;
@@ -106,7 +120,7 @@ async function harmDone(page: Page, step: string): Promise<string[]> {
     }
     (window as unknown as { __hostileReport: string[] }).__hostileReport.length = 0;
     return problems;
-  });
+  }, shownAs === 'fragment');
   return found.map((problem) => `${step}: ${problem}`);
 }
 
@@ -143,6 +157,7 @@ hostileCorpus.forEach((payload, index) => {
     harm.push(...(await harmDone(page, 'refusal alert')));
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await button(page, 'Next').click();
+    await expect(page.getByText(`Mobile : ${knownMobile}`)).toBeVisible();
     await page.getByLabel('Enter OTP', { exact: true }).fill(await lastOtp(page, knownMobile));
     await button(page, 'Login / Register').click();
     await expect(screen(page, 'home')).toBeVisible();
@@ -189,5 +204,47 @@ hostileCorpus.forEach((payload, index) => {
   });
 });
 
-// The operator configuration's fragments are drawn by the wallet room.
-test.skip('operator configuration fragments · not built yet', () => {});
+/** The operator configuration with the payload added to each of its texts and fragments. */
+async function serveHostileConfiguration(page: Page, payload: string): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith('/staticconfig/velmora.json'),
+    async (route) => {
+      const response = await route.fetch();
+      const config = (await response.json()) as { data: Record<string, unknown> };
+      const { latestVersion, ...texts } = config.data;
+      await route.fulfill({
+        response,
+        json: { ...config, data: { ...(withPayload(texts, payload) as object), latestVersion } },
+      });
+    },
+  );
+}
+
+hostileCorpus.forEach((payload, index) => {
+  test(`operator configuration · #${index + 1} ${JSON.stringify(payload.slice(0, 40))}`, async ({ page }) => {
+    const watch = await watchPage(page);
+    const dialogs = await watchForExecution(page);
+    await resetServer(page);
+    await pinToday(page);
+    await serveHostileConfiguration(page, payload);
+    await page.goto('/');
+    await page.getByLabel('Mobile No', { exact: true }).fill(knownMobile);
+    await button(page, 'Next').click();
+    await expect(page.getByText(`Mobile : ${knownMobile}`)).toBeVisible();
+    await page.getByLabel('Enter OTP', { exact: true }).fill(await lastOtp(page, knownMobile));
+    await button(page, 'Login / Register').click();
+    const home = screen(page, 'home');
+    await expect(home.getByRole('region', { name: 'Offers' })).toContainText('FIRST100');
+    const harm = await harmDone(page, 'home banners', 'fragment');
+
+    await home.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'Refer & Earn', exact: true }).click();
+    const refer = screen(page, 'page-refer');
+    await expect(refer).toBeVisible();
+    await refer.getByRole('button', { name: 'How to Use' }).click();
+    await refer.getByRole('button', { name: 'Terms & Conditions' }).click();
+    harm.push(...(await harmDone(page, 'refer screen', 'fragment')));
+
+    expect([...harm, ...dialogs, ...watch.errors]).toEqual([]);
+  });
+});

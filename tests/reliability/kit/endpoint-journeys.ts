@@ -38,6 +38,7 @@ async function upToOtp(page: Page, mobile: string): Promise<void> {
   await openApp(page);
   await page.getByLabel('Mobile No', { exact: true }).fill(mobile);
   await button(page, 'Next').click();
+  await expect(page.getByText(`Mobile : ${mobile}`)).toBeVisible();
   await page.getByLabel('Enter OTP', { exact: true }).fill(await lastOtp(page, mobile));
 }
 
