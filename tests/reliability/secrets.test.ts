@@ -187,6 +187,6 @@ for (const secret of Object.keys(secretNames) as (keyof Secrets)[]) {
 }
 
 // The browser has no push SDK, and a password enters only from a stored sign-in that an earlier
-// release of the app made; the gateway fields come with the booking room.
+// release of the app made; the booking room, which sends the gateway fields, came after this run.
 test.skip('password and push token · none in a browser run', () => {});
-test.skip('gateway fields · not built yet', () => {});
+test.skip('gateway fields · not measured yet', () => {});
