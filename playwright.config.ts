@@ -8,8 +8,12 @@ const today = process.env.VELMORA_TODAY || '2027-02-28';
 const serve = process.env.JOURNEY_APP_BUILT === '1' ? 'tsx server/main.ts' : 'npm run build && tsx server/main.ts';
 
 export default defineConfig({
-  testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
+  projects: [
+    { name: 'journeys', testDir: 'tests/e2e' },
+    // The lean core of the reliability measures: one case per fault kind and per money path.
+    { name: 'reliability core', testDir: 'tests/reliability', grep: /@core/ },
+  ],
   fullyParallel: false,
   workers: 1,
   retries: 0,

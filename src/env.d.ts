@@ -11,3 +11,6 @@ interface ImportMetaEnv {
   readonly VITE_IOS_APP_ID?: string;
   readonly VITE_APP_VERSION?: string;
 }
+
+/** Ionic's start-up helper chunks, which ship without types (see ui/ionic-start-helpers.ts). */
+declare module '@ionic/core/components/p-*.js';

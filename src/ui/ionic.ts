@@ -9,6 +9,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { arrowBack, menu } from 'ionicons/icons';
+import { ionicStartHelpersLoaded } from './ionic-start-helpers';
 
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
@@ -24,6 +25,7 @@ import '@ionic/core/css/typography.css';
  * ion-radio-group) parse text set through textContent as markup: put texts in a plain element inside.
  */
 export function setUpIonic(options: { animated: boolean }): void {
+  if (!ionicStartHelpersLoaded()) throw new Error("Ionic's start-up helpers are missing from the first chunk");
   initialize({ animated: options.animated, innerHTMLTemplatesEnabled: false, hardwareBackButton: false, mode: 'md' });
   for (const define of [
     defineApp,

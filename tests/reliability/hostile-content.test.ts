@@ -1,0 +1,259 @@
+import { expect, type Page, test } from '@playwright/test';
+import { daysAfter, lastOtp, openCalendar, pinToday, resetServer, screen, tapCalendarDay } from '../e2e/journey-kit';
+import { knownMobile } from './kit/endpoint-journeys';
+import { hostileCorpus, hostileRunner } from './kit/hostile-corpus';
+import { watchPage } from './kit/page-watch';
+import { halfDrawnReason } from './kit/traveller-view';
+
+/** Members that carry codes, dates, amounts or counts: the app reads them, and the server needs them back. */
+const notShownAsText = /code|date|time|status|fare|amount|count|hash|sess|token|row|col|max|gender|gendar|^id$|mobile/i;
+
+/** Every shown text of the reply with the payload added, so that each field still reads as itself. */
+function withPayload(value: unknown, payload: string, key = ''): unknown {
+  if (typeof value === 'string') {
+    return notShownAsText.test(key) || /^-?\d+(\.\d+)?$/.test(value) ? value : `${value} ${payload}`;
+  }
+  if (Array.isArray(value)) return value.map((element) => withPayload(element, payload, key));
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([name, member]) => [name, withPayload(member, payload, name)]),
+    );
+  }
+  return value;
+}
+
+const shownReplies = ['api/verify-otp', 'api/stations', 'search/search-list', 'search/stage-details', 'search/busmap'];
+
+async function serveHostileReplies(page: Page, payload: string): Promise<void> {
+  for (const path of shownReplies) {
+    await page.route(
+      (url) => url.pathname.endsWith(`/${path}`),
+      async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, json: withPayload(await response.json(), payload) });
+      },
+    );
+  }
+  // The first OTP request is refused with the payload as the server's message.
+  let refused = false;
+  await page.route(
+    (url) => url.pathname.endsWith('/api/send-otp'),
+    async (route) => {
+      if (refused) return route.continue();
+      refused = true;
+      return route.fulfill({ json: { status: 0, errorDesc: payload } });
+    },
+  );
+}
+
+async function watchForExecution(page: Page): Promise<string[]> {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(`dialog: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  page.on('popup', (opened) => dialogs.push(`opened ${opened.url()}`));
+  await page.addInitScript((runner) => {
+    const ran: string[] = [];
+    Object.defineProperty(window, '__hostileReport', { value: ran });
+    Object.defineProperty(window, runner, { value: (n: number) => ran.push(`payload ${n} ran`) });
+    document.addEventListener('securitypolicyviolation', (event) =>
+      ran.push(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`),
+    );
+  }, hostileRunner);
+  return dialogs;
+}
+
+/**
+ * What ran, what was parsed as markup, and what the layout lost, on the screen as it is now. The
+ * operator's fragments are markup by design: there only what could run or cover the screen counts.
+ */
+async function harmDone(page: Page, step: string, shownAs: 'text' | 'fragment' = 'text'): Promise<string[]> {
+  // Measured once the screen has come to rest, not half-way through its slide.
+  await expect.poll(() => halfDrawnReason(page)).toBe('');
+  const found = await page.evaluate((fragments) => {
+    const dangerous = (element: Element) =>
+      /^(script|iframe|object|embed|style|link|meta|base|form|input|video|svg|math|template|hostile-box)$/.test(
+        element.localName,
+      ) ||
+      [...element.attributes].some(
+        (attribute) =>
+          /^on/i.test(attribute.name) ||
+          (/^(href|src|action|data|formaction)$/i.test(attribute.name) &&
+            /^\s*(javascript|data):/i.test(attribute.value)),
+      ) ||
+      /fixed/.test(element.getAttribute('style') ?? '');
+    // Chromium reports a script-src-attr or base-uri violation as soon as the sanitizer's inert
+    // document merely parses a handler attribute or a base element, though nothing can run there;
+    // a handler that reached the page is caught below as an element that carries it, and one that
+    // ran by the canary.
+    const inertParse = /^CSP violation: (script-src-attr|base-uri)/;
+    const problems: string[] = ((window as unknown as { __hostileReport: string[] }).__hostileReport ?? []).filter(
+      (report) => !(fragments && inertParse.test(report)),
+    );
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let index = 0; index < roots.length; index += 1) {
+      for (const element of roots[index]?.querySelectorAll('*') ?? []) {
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+        const parsed = element.hasAttribute('data-hostile') || element.localName === 'hostile-box';
+        if (parsed && (!fragments || dangerous(element)))
+          problems.push(`payload markup parsed into <${element.localName}>`);
+      }
+    }
+    const width = window.innerWidth;
+    if (document.documentElement.scrollWidth > width + 1) {
+      problems.push(`screen scrolls sideways: ${document.documentElement.scrollWidth} px for ${width} px`);
+    }
+    const shown = [
+      ...document.querySelectorAll<HTMLElement>(
+        '[data-screen-id]:not([hidden]) ion-button, [data-screen-id]:not([hidden]) button, ion-alert button, ion-modal ion-radio, ion-modal ion-item',
+      ),
+    ].filter((control) => control.getClientRects().length > 0);
+    // A control inside a box that scrolls sideways by design (a wide deck) is reached by scrolling
+    // it: the box itself must stay on screen.
+    const reachableBox = (control: HTMLElement): HTMLElement => {
+      for (let box = control.parentElement; box; box = box.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(box).overflowX)) return box;
+      }
+      return control;
+    };
+    for (const control of shown) {
+      const box = reachableBox(control).getBoundingClientRect();
+      if (box.width > 0 && (box.left < -1 || box.right > width + 1)) {
+        problems.push(
+          `control "${(control.textContent ?? '').trim().slice(0, 30)}" off screen at ${Math.round(box.left)}..${Math.round(box.right)}`,
+        );
+      }
+    }
+    (window as unknown as { __hostileReport: string[] }).__hostileReport.length = 0;
+    return problems;
+  }, shownAs === 'fragment');
+  return found.map((problem) => `${step}: ${problem}`);
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function chooseStation(page: Page, label: 'From' | 'To', filter: string): Promise<void> {
+  await page.locator(label === 'From' ? '#home-from' : '#home-to').click();
+  const list = screen(page, label === 'From' ? 'choose_from' : 'choose_to');
+  await list.getByRole('searchbox').fill(filter);
+  await list
+    .getByRole('button')
+    .filter({ hasText: new RegExp(`^${filter}`, 'i') })
+    .first()
+    .click();
+  await expect(screen(page, 'home')).toBeVisible();
+}
+
+const kindOf = (index: number) => (index < 32 ? 'markup and links' : 'long and odd texts');
+
+hostileCorpus.forEach((payload, index) => {
+  test(`${kindOf(index)} · #${index + 1} ${JSON.stringify(payload.slice(0, 40))}`, async ({ page }) => {
+    test.setTimeout(90_000);
+    const watch = await watchPage(page);
+    const dialogs = await watchForExecution(page);
+    await resetServer(page);
+    const today = await pinToday(page);
+    await serveHostileReplies(page, payload);
+    await page.goto('/');
+    const harm: string[] = [];
+
+    await page.getByLabel('Mobile No', { exact: true }).fill(knownMobile);
+    await button(page, 'Next').click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    harm.push(...(await harmDone(page, 'refusal alert')));
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await button(page, 'Next').click();
+    await expect(page.getByText(`Mobile : ${knownMobile}`)).toBeVisible();
+    await page.getByLabel('Enter OTP', { exact: true }).fill(await lastOtp(page, knownMobile));
+    await button(page, 'Login / Register').click();
+    await expect(screen(page, 'home')).toBeVisible();
+    await screen(page, 'home').getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    harm.push(...(await harmDone(page, 'menu')));
+    await page.locator('ion-menu').getByRole('button', { name: 'Book Tickets' }).click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+
+    await chooseStation(page, 'From', 'Hyderabad');
+    await chooseStation(page, 'To', 'Bengaluru');
+    harm.push(...(await harmDone(page, 'home')));
+    await openCalendar(page, page.getByRole('button', { name: 'Journey Date' }));
+    await tapCalendarDay(page, today, daysAfter(today, 1));
+    await button(page, 'Search').click();
+    const results = screen(page, 'bus-search');
+    const card = results.locator('.trip-card.tappable').first();
+    await expect(card).toBeVisible();
+    harm.push(...(await harmDone(page, 'results')));
+
+    await card.getByRole('button', { name: /V i a/ }).click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    harm.push(...(await harmDone(page, 'via routes')));
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await card.click();
+    const seatMap = screen(page, 'busmap-page');
+    await expect(seatMap).toBeVisible();
+    harm.push(...(await harmDone(page, 'seat map')));
+    await seatMap
+      .getByRole('button', { name: /, available,/ })
+      .first()
+      .click();
+    await seatMap.locator('.seat-footer').getByRole('button', { name: 'Next' }).click();
+    const boarding = page.locator('ion-modal [data-dialog="boarding-point"]');
+    await expect(boarding).toBeVisible();
+    harm.push(...(await harmDone(page, 'boarding points')));
+    await boarding.getByRole('radio').first().click();
+    await expect(page.locator('ion-modal [data-dialog="dropping-point"]')).toBeVisible();
+    harm.push(...(await harmDone(page, 'dropping points')));
+
+    expect([...harm, ...dialogs, ...watch.errors]).toEqual([]);
+  });
+});
+
+/** The operator configuration with the payload added to each of its texts and fragments. */
+async function serveHostileConfiguration(page: Page, payload: string): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith('/staticconfig/velmora.json'),
+    async (route) => {
+      const response = await route.fetch();
+      const config = (await response.json()) as { data: Record<string, unknown> };
+      const { latestVersion, ...texts } = config.data;
+      await route.fulfill({
+        response,
+        json: { ...config, data: { ...(withPayload(texts, payload) as object), latestVersion } },
+      });
+    },
+  );
+}
+
+hostileCorpus.forEach((payload, index) => {
+  test(`operator configuration · #${index + 1} ${JSON.stringify(payload.slice(0, 40))}`, async ({ page }) => {
+    const watch = await watchPage(page);
+    const dialogs = await watchForExecution(page);
+    await resetServer(page);
+    await pinToday(page);
+    await serveHostileConfiguration(page, payload);
+    await page.goto('/');
+    await page.getByLabel('Mobile No', { exact: true }).fill(knownMobile);
+    await button(page, 'Next').click();
+    await expect(page.getByText(`Mobile : ${knownMobile}`)).toBeVisible();
+    await page.getByLabel('Enter OTP', { exact: true }).fill(await lastOtp(page, knownMobile));
+    await button(page, 'Login / Register').click();
+    const home = screen(page, 'home');
+    await expect(home.getByRole('region', { name: 'Offers' })).toContainText('FIRST100');
+    const harm = await harmDone(page, 'home banners', 'fragment');
+
+    await home.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-menu').getByRole('button', { name: 'Refer & Earn', exact: true }).click();
+    const refer = screen(page, 'page-refer');
+    await expect(refer).toBeVisible();
+    await refer.getByRole('button', { name: 'How to Use' }).click();
+    await refer.getByRole('button', { name: 'Terms & Conditions' }).click();
+    harm.push(...(await harmDone(page, 'refer screen', 'fragment')));
+
+    // Chromium's console account of the same inert parse, as above.
+    const appErrors = watch.errors.filter((error) => !/violates the following Content Security Policy/.test(error));
+    expect([...harm, ...dialogs, ...appErrors]).toEqual([]);
+  });
+});
