@@ -20,6 +20,15 @@ export default defineConfig({
         },
       },
       {
+        // The Ionic start-up helpers that the app imports by file name are found only once a test
+        // runs; named here, they are bundled before the first test instead of reloading the run.
+        optimizeDeps: {
+          include: [
+            '@ionic/core/components/p-BmVRXR1y.js',
+            '@ionic/core/components/p-D7-vHX0A.js',
+            '@ionic/core/components/p-DNT7yQ4z.js',
+          ],
+        },
         test: {
           name: 'screens',
           include: ['src/**/*.screen.test.ts'],
