@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { openMenu, screen, signIn } from '../../e2e/journey-kit';
 import { continueButton, passengerScreenFilled } from './booking-journey';
 import { type EndpointJourney, knownMobile, openApp } from './endpoint-journeys';
+import { passengersOfATrip, payAndSeeTicket, refundShownForFirstSeat } from './ticket-journey';
 
 async function signedIn(page: Page): Promise<void> {
   await openApp(page);
@@ -19,6 +20,12 @@ const fromHomeMenu = (path: string, row: string): EndpointJourney => ({
   prepare: signedIn,
   send: (page) => menuRow(page, 'home', row),
 });
+
+/** A paid ticket of two seats, shown after its payment. */
+async function ticketShown(page: Page): Promise<void> {
+  await passengersOfATrip(page, 2);
+  await payAndSeeTicket(page);
+}
 
 /** Journeys of the booking, wallet, information, operator configuration and ticket requests. */
 export const roomJourneys: readonly EndpointJourney[] = [
@@ -67,5 +74,35 @@ export const roomJourneys: readonly EndpointJourney[] = [
     path: 'search/block-seatsv3',
     prepare: (page) => passengerScreenFilled(page),
     send: (page) => continueButton(page).click(),
+  },
+  {
+    path: 'search/ticket-info',
+    prepare: async (page) => {
+      await ticketShown(page);
+      await screen(page, 'page-ticket-details').getByRole('button', { name: 'Back' }).click();
+      await expect(screen(page, 'print-ticket')).toBeVisible();
+    },
+    send: (page) =>
+      screen(page, 'print-ticket')
+        .getByRole('button', { name: /Hyderabad - Bengaluru/ })
+        .click(),
+  },
+  {
+    path: 'search/ticket-send-sms',
+    prepare: ticketShown,
+    send: (page) => screen(page, 'page-ticket-details').getByRole('button', { name: 'SMS', exact: true }).click(),
+  },
+  {
+    path: 'search/ticket-info-for-cancel',
+    prepare: ticketShown,
+    send: (page) => screen(page, 'page-ticket-details').getByRole('button', { name: 'Cancel', exact: true }).click(),
+  },
+  {
+    path: 'search/ticket-cancel-confirm',
+    prepare: async (page) => {
+      await ticketShown(page);
+      await refundShownForFirstSeat(page);
+    },
+    send: (page) => screen(page, 'page-cancel-details').getByRole('button', { name: 'Confirm' }).click(),
   },
 ];
