@@ -3,6 +3,7 @@ import { endpoints } from '../../src/api/endpoints';
 import { endpointJourneys } from './kit/endpoint-journeys';
 import { answeredKinds, applyFault, type FaultKind, faultKinds, longDelayMs, requestEnded } from './kit/faults';
 import { watchPage } from './kit/page-watch';
+import { roomJourneys } from './kit/room-journeys';
 import { busyIndicatorShown, controlToGoOn, halfDrawnReason, storedState, whyNoTap } from './kit/traveller-view';
 
 /** Long enough for the sign-in's 1000 ms pause, a 600 ms slide and the requests that follow. */
@@ -19,7 +20,9 @@ const coreCases = new Map<FaultKind, string>([
   ['replies in reverse order', 'api/stations'],
 ]);
 
-for (const journey of endpointJourneys) {
+const journeys = [...endpointJourneys, ...roomJourneys];
+
+for (const journey of journeys) {
   for (const kind of faultKinds) {
     const tag = coreCases.get(kind) === journey.path ? ['@core'] : [];
     test(`${journey.path} · ${kind}`, { tag }, async ({ page }) => {
@@ -31,7 +34,7 @@ for (const journey of endpointJourneys) {
       const stored = async () => JSON.stringify(Object.entries(await storedState(page)).sort());
       // What the store holds as the request leaves: the steps before it may write by design.
       const storedAtSend = page
-        .waitForRequest((request) => request.url().endsWith(`/${journey.path}`), { timeout: 30_000 })
+        .waitForRequest((request) => new URL(request.url()).pathname.endsWith(`/${journey.path}`), { timeout: 30_000 })
         .then(stored);
 
       await applyFault(page, journey.path, kind);
@@ -62,8 +65,8 @@ for (const journey of endpointJourneys) {
   }
 }
 
-// Endpoints of the rooms that reached the app after these journeys were written, or are still to come.
-const measured = new Set(endpointJourneys.map((journey) => journey.path));
+// Endpoints whose journeys are still to be written.
+const measured = new Set(journeys.map((journey) => journey.path));
 for (const { path } of Object.values(endpoints)) {
   if (!measured.has(path)) test.skip(`${path} · not measured yet`, () => {});
 }

@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { screen } from '../e2e/journey-kit';
+import { openMenu, screen } from '../e2e/journey-kit';
 import { atGateway, continueButton, passengerScreenFilled } from './kit/booking-journey';
 import { type PageWatch, watchPage } from './kit/page-watch';
+import { passengersOfATrip, payAndSeeTicket, refundShownForFirstSeat, serverBalance } from './kit/ticket-journey';
 import { busyIndicatorShown } from './kit/traveller-view';
 
 /** The server does the work, and the reply is lost on its way back: the worst moment for money. */
@@ -84,7 +85,72 @@ test('a gateway page closed by the traveller · nothing is validated as paid and
   await expect(screen(page, 'payment-validate').getByText('Booking confirmed')).toBeVisible();
 });
 
-// Cancellation belongs to the tickets room, which is not built yet; the wallet redemption after
-// the box was ticked is not measured yet.
-test.skip('a cancellation confirmed twice · not built yet', () => {});
-test.skip('a wallet redemption refused after the box was ticked · not measured yet', () => {});
+test('a cancellation confirmed twice · one seat is cancelled and refunded once, whether the taps come together or after a lost reply', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const watch = await watchPage(page);
+  await passengersOfATrip(page, 3);
+  await payAndSeeTicket(page);
+  const balanceBefore = await serverBalance(page);
+  await refundShownForFirstSeat(page);
+  const cancel = screen(page, 'page-cancel-details');
+  const refund = Number(
+    (
+      (await cancel
+        .getByRole('row', { name: /Refund Amount/ })
+        .getByRole('cell')
+        .textContent()) ?? ''
+    ).trim(),
+  );
+
+  // The first confirmation reaches the server, and its reply is lost: the traveller confirms again.
+  await loseReplyAfterServerDidIt(page, 'search/ticket-cancel-confirm');
+  const confirm = cancel.getByRole('button', { name: 'Confirm' });
+  await confirm.dblclick();
+  await settled(page, watch);
+  expect(watch.sentCount('search/ticket-cancel-confirm')).toBe(1);
+  // The server knows the seat is cancelled already, and says so as a success.
+  await confirm.click();
+  await expect(page.getByText('Cancelled successfully.', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(screen(page, 'home')).toBeVisible();
+  await settled(page, watch);
+  expect(watch.sentCount('search/ticket-cancel-confirm')).toBe(2);
+  expect(await serverBalance(page)).toBeCloseTo(balanceBefore + refund, 2);
+
+  // The ticket keeps its two other passengers: the seat went once.
+  await openMenu(page, 'home');
+  await page.locator('ion-menu').getByRole('button', { name: 'My Tickets' }).click();
+  await screen(page, 'print-ticket')
+    .getByRole('button', { name: /Hyderabad - Bengaluru/ })
+    .click();
+  await expect(screen(page, 'page-ticket-details').locator('.ticket-passenger')).toHaveCount(2);
+});
+
+test('a wallet redemption refused after the box was ticked · the traveller is told, pays the whole fare and keeps the wallet cash', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const watch = await watchPage(page);
+  await passengersOfATrip(page, 1);
+  const passengers = screen(page, 'passenger-detials');
+  await expect(passengers.locator('.wallet-balance-figure')).not.toHaveText('0.00');
+  const balanceBefore = await serverBalance(page);
+  const total = passengers.locator('.fare-line', { hasText: 'Total Fare:' }).locator('.fare-amount');
+  const totalBefore = await total.textContent();
+  // The server's own refusal, as when the wallet was spent on another device meanwhile.
+  await page.route('**/wallet/wallet-redeem', (route) =>
+    route.fulfill({ json: { status: 0, errorDesc: 'There is no wallet cash to use for this booking' } }),
+  );
+  await passengers.getByRole('checkbox', { name: 'Use Wallet Cash' }).click();
+  await expect(page.getByText('There is no wallet cash to use for this booking')).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await settled(page, watch);
+  await expect(passengers.getByRole('checkbox', { name: 'Use Wallet Cash' })).not.toBeChecked();
+  await expect(total).toHaveText(totalBefore ?? '');
+
+  await payAndSeeTicket(page);
+  expect(watch.sentCount('wallet/wallet-redeem')).toBe(1);
+  expect(await serverBalance(page)).toBeCloseTo(balanceBefore, 2);
+});

@@ -37,11 +37,11 @@ async function tripWithAFreeSeat(page: Page): Promise<{ stageCode: string; seatN
 }
 
 /** From a fresh server: signed in, one free seat of tomorrow's first fitting trip chosen, its passenger filled in. */
-export async function passengerScreenFilled(page: Page): Promise<void> {
+export async function passengerScreenFilled(page: Page, mobile = bookingMobile): Promise<void> {
   await resetServer(page);
   const today = await pinToday(page);
   await page.goto('/');
-  await signIn(page, bookingMobile);
+  await signIn(page, mobile);
   await chooseStation(page, 'From', 'hyder', 'Hyderabad');
   await chooseStation(page, 'To', 'benga', 'Bengaluru');
   await openCalendar(page, page.getByRole('button', { name: 'Journey Date' }));
@@ -59,7 +59,7 @@ export async function passengerScreenFilled(page: Page): Promise<void> {
   await dropping.getByRole('button', { name: 'Next' }).click();
   const passengers = screen(page, 'passenger-detials');
   await expect(passengers).toBeVisible();
-  await passengers.getByLabel('Mobile No', { exact: true }).fill(bookingMobile);
+  await passengers.getByLabel('Mobile No', { exact: true }).fill(mobile);
   await passengers.getByLabel('E-Mail', { exact: true }).fill('traveller@example.in');
   await passengers.getByLabel(`Name, seat ${trip.seatName}`).fill('Passenger One');
   await passengers.getByLabel(`Age, seat ${trip.seatName}`).fill('30');
