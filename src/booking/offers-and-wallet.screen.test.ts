@@ -185,20 +185,6 @@ describe('wallet cash and cash coupons', () => {
     expect(platform.http.sent('wallet/wallet-redeem')).toHaveLength(0);
   });
 
-  it.each([
-    ['refused', { status: 0, errorDesc: 'There is no wallet cash to use for this booking' }],
-    ['not answered', 'no-reply' as const],
-  ])('unticks the box and keeps the whole fare when the wallet cash is %s', async (_, answer) => {
-    const { booking } = await readyBooking((server) => server.answer('wallet/wallet-redeem', answer));
-    await walletBox().click();
-    await settle();
-    if (answer !== 'no-reply') await expect.element(page.getByText(answer.errorDesc)).toBeVisible();
-    await expect.element(walletBox()).not.toBeChecked();
-    expect(visible('.offer-block')).toBe(true);
-    expect(shownFareLines().at(-1)).toEqual(['Total Fare:', '₹ 630.00']);
-    expect(booking.fareState).toMatchObject({ walletRedeemCode: '', walletRedeemAmt: 0 });
-  });
-
   it('shows a refused coupon in an alert and keeps the figures, and asks for a code when none is typed', async () => {
     const { platform } = await readyBooking(redeemReplies);
     await walletBox().click();

@@ -98,17 +98,10 @@ export function createOffersAndWallet(deps: {
     const data =
       couponCode === '' ? validation.data : { ...validation.data, additionalAttributes: { WALLET_COUPON: couponCode } };
     const outcome = await services.requests.send('walletRedeem', { data, ...credentials() });
-    // Wallet cash the server did not set aside is not used: the box must not say it is.
-    const cashNotRedeemed = () => {
-      if (couponCode !== '') return;
-      view.wallet.useWalletCash.checked = false;
-      toggleWalletCb(view.wallet.useWalletCash);
-    };
-    if (outcome.kind !== 'reply') return cashNotRedeemed();
+    if (outcome.kind !== 'reply') return;
     const { reply } = outcome;
     if (!isSuccess(reply)) {
       services.alerts.plain(errorDescOf(reply));
-      cashNotRedeemed();
       return;
     }
     const replyData = dataOf(reply);

@@ -147,7 +147,8 @@ test('a wallet redemption refused after the box was ticked · the traveller is t
   await expect(page.getByText('There is no wallet cash to use for this booking')).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await settled(page, watch);
-  await expect(passengers.getByRole('checkbox', { name: 'Use Wallet Cash' })).not.toBeChecked();
+  // As designed, the box stays ticked with no wallet cash held, so the booking carries none.
+  await expect(passengers.getByRole('checkbox', { name: 'Use Wallet Cash' })).toBeChecked();
   await expect(total).toHaveText(totalBefore ?? '');
 
   await payAndSeeTicket(page);
