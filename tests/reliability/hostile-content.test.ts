@@ -1,22 +1,35 @@
 import { expect, type Page, test } from '@playwright/test';
-import { daysAfter, lastOtp, openCalendar, pinToday, resetServer, screen, tapCalendarDay } from '../e2e/journey-kit';
+import {
+  daysAfter,
+  lastOtp,
+  openCalendar,
+  openMenu,
+  pinToday,
+  resetServer,
+  screen,
+  tapCalendarDay,
+} from '../e2e/journey-kit';
 import { knownMobile } from './kit/endpoint-journeys';
 import { hostileCorpus, hostileRunner } from './kit/hostile-corpus';
 import { watchPage } from './kit/page-watch';
+import { passengersOfATrip, payAndSeeTicket, refundShownForFirstSeat } from './kit/ticket-journey';
 import { halfDrawnReason } from './kit/traveller-view';
 
 /** Members that carry codes, dates, amounts or counts: the app reads them, and the server needs them back. */
 const notShownAsText = /code|date|time|status|fare|amount|count|hash|sess|token|row|col|max|gender|gendar|^id$|mobile/i;
+/** A ticket's PNR and e-mail are shown, and sent back to find and cancel it. */
+const ticketKeys =
+  /code|date|time|status|fare|amount|count|hash|sess|token|row|col|max|gender|gendar|^id$|mobile|pnr|email/i;
 
 /** Every shown text of the reply with the payload added, so that each field still reads as itself. */
-function withPayload(value: unknown, payload: string, key = ''): unknown {
+function withPayload(value: unknown, payload: string, key = '', kept = notShownAsText): unknown {
   if (typeof value === 'string') {
-    return notShownAsText.test(key) || /^-?\d+(\.\d+)?$/.test(value) ? value : `${value} ${payload}`;
+    return kept.test(key) || /^-?\d+(\.\d+)?$/.test(value) ? value : `${value} ${payload}`;
   }
-  if (Array.isArray(value)) return value.map((element) => withPayload(element, payload, key));
+  if (Array.isArray(value)) return value.map((element) => withPayload(element, payload, key, kept));
   if (typeof value === 'object' && value !== null) {
     return Object.fromEntries(
-      Object.entries(value).map(([name, member]) => [name, withPayload(member, payload, name)]),
+      Object.entries(value).map(([name, member]) => [name, withPayload(member, payload, name, kept)]),
     );
   }
   return value;
@@ -24,16 +37,39 @@ function withPayload(value: unknown, payload: string, key = ''): unknown {
 
 const shownReplies = ['api/verify-otp', 'api/stations', 'search/search-list', 'search/stage-details', 'search/busmap'];
 
-async function serveHostileReplies(page: Page, payload: string): Promise<void> {
-  for (const path of shownReplies) {
+/** The replies of the booking, wallet, information and ticket rooms whose texts the app shows. */
+const roomReplies = [
+  'search/passenger-info',
+  'search/validate-offer',
+  'api/my-tickets',
+  'search/ticket-info',
+  'search/ticket-info-for-cancel',
+  'wallet/get-user-coupons',
+  'wallet/get-user-transactions',
+  'wallet/get-referral',
+  'api/boarding-places',
+  'api/branchs',
+];
+
+async function servePayloadIn(
+  page: Page,
+  paths: readonly string[],
+  payload: string,
+  kept = notShownAsText,
+): Promise<void> {
+  for (const path of paths) {
     await page.route(
       (url) => url.pathname.endsWith(`/${path}`),
       async (route) => {
         const response = await route.fetch();
-        await route.fulfill({ response, json: withPayload(await response.json(), payload) });
+        await route.fulfill({ response, json: withPayload(await response.json(), payload, '', kept) });
       },
     );
   }
+}
+
+async function serveHostileReplies(page: Page, payload: string): Promise<void> {
+  await servePayloadIn(page, shownReplies, payload);
   // The first OTP request is refused with the payload as the server's message.
   let refused = false;
   await page.route(
@@ -255,5 +291,65 @@ hostileCorpus.forEach((payload, index) => {
     // Chromium's console account of the same inert parse, as above.
     const appErrors = watch.errors.filter((error) => !/violates the following Content Security Policy/.test(error));
     expect([...harm, ...dialogs, ...appErrors]).toEqual([]);
+  });
+});
+
+async function menuRow(page: Page, fromScreen: string, row: string): Promise<void> {
+  await openMenu(page, fromScreen);
+  await page.locator('ion-menu').getByRole('button', { name: row, exact: true }).click();
+}
+
+hostileCorpus.forEach((payload, index) => {
+  test(`booking, wallet, information and ticket replies · #${index + 1} ${JSON.stringify(payload.slice(0, 40))}`, async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    const watch = await watchPage(page);
+    const dialogs = await watchForExecution(page);
+    await servePayloadIn(page, roomReplies, payload, ticketKeys);
+    await passengersOfATrip(page, 1);
+    const harm = await harmDone(page, 'passenger screen');
+    const passengers = screen(page, 'passenger-detials');
+    await passengers.getByRole('textbox', { name: 'Offer code' }).fill('SAVE10');
+    await passengers.getByRole('button', { name: 'Apply offer code' }).click();
+    await expect(passengers.getByText(/A discount of/)).toBeVisible();
+    harm.push(...(await harmDone(page, 'offer applied')));
+
+    await payAndSeeTicket(page);
+    harm.push(...(await harmDone(page, 'ticket details')));
+    await screen(page, 'page-ticket-details').getByRole('button', { name: 'Back' }).click();
+
+    const pages: readonly [string, string, string][] = [
+      ['print-ticket', 'My Wallet', 'page-wallet'],
+      ['page-wallet', 'Refer & Earn', 'page-refer'],
+      ['page-refer', 'Boarding Places', 'page-boardingpoint'],
+      ['page-boardingpoint', 'Contact Us', 'page-contact'],
+      ['page-contact', 'My Tickets', 'print-ticket'],
+    ];
+    await expect(screen(page, 'print-ticket')).toBeVisible();
+    harm.push(...(await harmDone(page, 'my tickets')));
+    for (const [from, row, to] of pages) {
+      await menuRow(page, from, row);
+      await expect(screen(page, to)).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      harm.push(...(await harmDone(page, row)));
+      if (to === 'page-wallet') {
+        await screen(page, to).getByRole('button', { name: 'History' }).click();
+        await expect(screen(page, 'page-wallet-history')).toBeVisible();
+        await page.waitForLoadState('networkidle');
+        harm.push(...(await harmDone(page, 'wallet history')));
+        await screen(page, 'page-wallet-history').getByRole('button', { name: 'Back' }).click();
+        await expect(screen(page, to)).toBeVisible();
+      }
+    }
+    await screen(page, 'print-ticket')
+      .getByRole('button', { name: /Bengaluru/ })
+      .click();
+    await refundShownForFirstSeat(page);
+    harm.push(...(await harmDone(page, 'cancel details')));
+
+    // The payment window is the one the booking opens by design.
+    const notPayment = dialogs.filter((opened) => !/^opened \S+\/payment-init\.html$/.test(opened));
+    expect([...harm, ...notPayment, ...watch.errors]).toEqual([]);
   });
 });
