@@ -4,15 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import {
-  chooseStation,
-  daysAfter,
   fillPassengers,
-  openCalendar,
+  fillShowcaseSearch,
   pinToday,
   resetServer,
   screen,
   signIn,
-  tapCalendarDay,
   toPassengersOfFreeSeats,
 } from './journey-kit';
 import { checkScreen } from './look-kit';
@@ -22,10 +19,7 @@ async function passengerScreenFilled(page: Page, mobile: string): Promise<void> 
   const today = await pinToday(page);
   await page.goto('/');
   await signIn(page, mobile);
-  await chooseStation(page, 'From', 'hyder', 'Hyderabad');
-  await chooseStation(page, 'To', 'benga', 'Bengaluru');
-  await openCalendar(page, page.getByRole('button', { name: 'Journey Date' }));
-  await tapCalendarDay(page, today, daysAfter(today, 1));
+  await fillShowcaseSearch(page, today, 1);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   const seatNames = await toPassengersOfFreeSeats(page, 2);
   await fillPassengers(page, { mobile, email: 'traveller@example.in' }, seatNames);

@@ -170,3 +170,11 @@ export async function fillPassengers(
       .click();
   }
 }
+
+/** On home: Hyderabad to Bengaluru, the showcase route, on the day `daysAhead` after `today`, ready to search. */
+export async function fillShowcaseSearch(page: Page, today: Date, daysAhead: number): Promise<void> {
+  await chooseStation(page, 'From', 'hyder', 'Hyderabad');
+  await chooseStation(page, 'To', 'benga', 'Bengaluru');
+  await openCalendar(page, page.getByRole('button', { name: 'Journey Date' }));
+  await tapCalendarDay(page, today, daysAfter(today, daysAhead));
+}

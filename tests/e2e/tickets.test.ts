@@ -1,15 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
-  chooseStation,
-  daysAfter,
   fillPassengers,
-  openCalendar,
+  fillShowcaseSearch,
   openMenu,
   pinToday,
   resetServer,
   screen,
   signIn,
-  tapCalendarDay,
   toPassengersOfFreeSeats,
 } from './journey-kit';
 import { checkScreen } from './look-kit';
@@ -25,10 +22,7 @@ const daysAhead = 4;
  */
 async function toPassengerScreen(page: Page, seatCount: number, today?: Date): Promise<string[]> {
   if (today) {
-    await chooseStation(page, 'From', 'hyder', 'Hyderabad');
-    await chooseStation(page, 'To', 'benga', 'Bengaluru');
-    await openCalendar(page, page.getByRole('button', { name: 'Journey Date' }));
-    await tapCalendarDay(page, today, daysAfter(today, daysAhead));
+    await fillShowcaseSearch(page, today, daysAhead);
   }
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   return toPassengersOfFreeSeats(page, seatCount);

@@ -1,14 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import {
-  daysAfter,
-  lastOtp,
-  openCalendar,
-  pinToday,
-  resetServer,
-  screen,
-  signIn,
-  tapCalendarDay,
-} from '../../e2e/journey-kit';
+import { fillShowcaseSearch, lastOtp, pinToday, resetServer, screen, signIn } from '../../e2e/journey-kit';
 
 export const knownMobile = '9876543210';
 export const newMobile = '9012345678';
@@ -54,22 +45,11 @@ async function upToProfile(page: Page, referralCode?: string): Promise<void> {
   }
 }
 
-async function chooseStation(page: Page, label: 'From' | 'To', filter: string, name: string): Promise<void> {
-  await page.locator(label === 'From' ? '#home-from' : '#home-to').click();
-  const list = screen(page, label === 'From' ? 'choose_from' : 'choose_to');
-  await list.getByRole('searchbox').fill(filter);
-  await list.getByRole('button', { name, exact: true }).click();
-  await expect(page.locator(label === 'From' ? '#home-from' : '#home-to')).toHaveText(name);
-}
-
 /** Signed in on home with Hyderabad to Bengaluru tomorrow filled in, ready to search. */
 export async function upToSearch(page: Page): Promise<void> {
   const today = await openApp(page);
   await signIn(page, knownMobile);
-  await chooseStation(page, 'From', 'hyder', 'Hyderabad');
-  await chooseStation(page, 'To', 'benga', 'Bengaluru');
-  await openCalendar(page, page.getByRole('button', { name: 'Journey Date' }));
-  await tapCalendarDay(page, today, daysAfter(today, 1));
+  await fillShowcaseSearch(page, today, 1);
 }
 
 /** The results of that search, shown. */

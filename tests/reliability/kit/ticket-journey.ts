@@ -1,14 +1,11 @@
 import { expect, type Page } from '@playwright/test';
 import {
-  chooseStation,
-  daysAfter,
   fillPassengers,
-  openCalendar,
+  fillShowcaseSearch,
   pinToday,
   resetServer,
   screen,
   signIn,
-  tapCalendarDay,
   toPassengersOfFreeSeats,
 } from '../../e2e/journey-kit';
 
@@ -30,10 +27,7 @@ export async function passengersOfATrip(page: Page, seatCount: number): Promise<
   const today = await pinToday(page);
   await page.goto('/');
   await signIn(page, ticketMobile);
-  await chooseStation(page, 'From', 'hyder', 'Hyderabad');
-  await chooseStation(page, 'To', 'benga', 'Bengaluru');
-  await openCalendar(page, page.getByRole('button', { name: 'Journey Date' }));
-  await tapCalendarDay(page, today, daysAfter(today, daysAhead));
+  await fillShowcaseSearch(page, today, daysAhead);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   const seatNames = await toPassengersOfFreeSeats(page, seatCount);
   await fillPassengers(page, { mobile: ticketMobile, email: 'traveller@example.in' }, seatNames);
