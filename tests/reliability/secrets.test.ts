@@ -34,6 +34,7 @@ interface Evidence {
   cookies: string;
   consoleLines: string[];
   requests: SentRequest[];
+  analytics: string[];
 }
 
 interface Secrets {
@@ -48,7 +49,14 @@ interface Secrets {
 
 const canary = (what: string) => `${what}-canary-${randomBytes(12).toString('hex')}`;
 
-const evidence: Evidence = { localStorage: {}, indexedDb: '', cookies: '', consoleLines: [], requests: [] };
+const evidence: Evidence = {
+  localStorage: {},
+  indexedDb: '',
+  cookies: '',
+  consoleLines: [],
+  requests: [],
+  analytics: [],
+};
 const secrets: Secrets = {
   token: '',
   session: '',
@@ -106,15 +114,27 @@ async function storeSignIn(page: Page, user: string, password: string): Promise<
 }
 
 /**
- * The browser build's push adapter yields the empty token; the bundle served to this run yields the
- * canary instead (the delivery check below fails when the adapter's form was not found).
+ * The browser build's push adapter yields the empty token, and analytics are sent only by the
+ * installed phone app: the bundle served to this run yields the canary token instead, says it runs
+ * as the installed app (with a phone's user agent, below) and hands each analytics event to the
+ * test as the phone's SDKs would take it (the delivery check fails when a form was not found).
  */
 const emptyPushToken = /async token\(\)\{return(``|""|'')\}(?=onNotification\(\)\{\})/g;
+const droppedAnalyticsEvent = /async logEvent\(\)\{\}/g;
+const browserRuntime = /runtime:\{hasNativeLayer:!1,loadedFromPackage:[^,]+,/g;
+const phoneUserAgent =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 
-async function handPushToken(page: Page, token: string): Promise<void> {
+async function rewriteBrowserAdapters(page: Page, pushToken: string): Promise<void> {
+  await page.exposeFunction('recordAnalyticsEvent', (name: string, values: unknown) => {
+    evidence.analytics.push(`${name} ${JSON.stringify(values)}`);
+  });
   await page.route('**/assets/*.js', async (route) => {
     const response = await route.fetch();
-    const body = (await response.text()).replace(emptyPushToken, `async token(){return${JSON.stringify(token)}}`);
+    const body = (await response.text())
+      .replace(emptyPushToken, `async token(){return${JSON.stringify(pushToken)}}`)
+      .replace(droppedAnalyticsEvent, 'async logEvent(n,v){await globalThis.recordAnalyticsEvent(n,v)}')
+      .replace(browserRuntime, 'runtime:{hasNativeLayer:!0,loadedFromPackage:!0,');
     await route.fulfill({ status: response.status(), contentType: 'text/javascript', body });
   });
 }
@@ -181,7 +201,7 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async ({ browser }) => {
   test.setTimeout(180_000);
-  const page = await browser.newPage();
+  const page = await browser.newPage({ userAgent: phoneUserAgent });
   const watch = await watchPage(page);
   page.on('request', (request) => evidence.requests.push(recordRequest(request)));
   page.on('response', async (response) => {
@@ -195,7 +215,7 @@ test.beforeAll(async ({ browser }) => {
       if (request.method() === 'POST') delivered.gatewayForms.push(new URLSearchParams(request.postData() ?? ''));
     });
   });
-  await handPushToken(page, secrets.pushToken);
+  await rewriteBrowserAdapters(page, secrets.pushToken);
   await addGatewayCanary(page);
 
   // A sign-in stored by an earlier launch: the start-up authenticates with it, and the server refuses it.
@@ -281,6 +301,7 @@ const places: readonly [place: string, find: (secret: keyof Secrets) => string[]
   ['IndexedDB', (secret) => (holds(evidence.indexedDb, secrets[secret]) ? ['a stored value'] : [])],
   ['cookies', (secret) => (holds(evidence.cookies, secrets[secret]) ? ['a cookie'] : [])],
   ['console and diagnostic log', (secret) => evidence.consoleLines.filter((line) => holds(line, secrets[secret]))],
+  ['analytics payloads', (secret) => evidence.analytics.filter((event) => holds(event, secrets[secret]))],
   [
     'request addresses',
     (secret) =>
@@ -330,12 +351,11 @@ test('the canaries travelled where the design sends them', () => {
   expect(delivered.pass).toBe(secrets.password);
   const registrations = evidence.requests.filter((request) => request.path === 'api/appstore_details');
   expect(registrations.map((request) => new Map(request.fields).get('gcmToken'))).toContain(secrets.pushToken);
+  const analyticsEventNames = evidence.analytics.map((event) => event.split(' {')[0]);
+  expect(analyticsEventNames).toEqual(expect.arrayContaining(['Searched Routes', 'Checkout', 'Purchased']));
   const gatewayForm = delivered.gatewayForms.find((form) => form.has('signature'));
   expect([gatewayForm?.get('udf1'), gatewayForm?.get('signature')]).toEqual([
     secrets.gatewayField,
     secrets.gatewaySignature,
   ]);
 });
-
-// The analytics SDKs take events only in the installed phone app; a browser run sends none.
-test.skip('analytics payloads · none in a browser run', () => {});
