@@ -53,7 +53,10 @@ export async function whyNoTap(control: Locator): Promise<string> {
  * first visible button of the screen on show.
  */
 export async function controlToGoOn(page: Page): Promise<Locator> {
-  const overlay = page.locator('ion-alert, ion-modal, [role="dialog"][aria-modal="true"]').filter({ visible: true });
+  const overlay = page
+    .locator('ion-alert, ion-modal')
+    .or(page.getByRole('dialog', { name: 'Payment' }))
+    .filter({ visible: true });
   if ((await overlay.count()) > 0)
     return overlay.last().getByRole('button', { disabled: false }).filter({ visible: true }).first();
   return page
