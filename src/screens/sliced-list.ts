@@ -26,28 +26,56 @@ export interface SliceSizes {
   readonly slice: number;
 }
 
+export interface SlicedList {
+  /** The list element that holds the last drawing; a drawing over a filled list puts a new one in its place. */
+  element(): HTMLElement;
+  draw<Item>(items: readonly Item[], nodeOf: (item: Item) => Node, sizes: SliceSizes): void;
+}
+
+/**
+ * Takes a filled list out of sight at once and out of the document after the next paint: taking
+ * hundreds of nodes out of the document is a long piece of work that the new drawing's first
+ * screen should not wait for. Hidden content is skipped by layout, painting, find-in-page and
+ * assistive technology alike.
+ */
+function retire(list: HTMLElement, next: NextSlice): void {
+  list.style.contentVisibility = 'hidden';
+  list.setAttribute('aria-hidden', 'true');
+  next(() => list.remove());
+}
+
 /**
  * Fills a list element with many items without one long task: the first items at once, the rest
  * appended in slices, every item in the list in the end. A new drawing drops the slices of the one
- * before, so the list always ends in the order last asked for.
+ * before, so the list always ends in the order last asked for. A drawing over a filled list draws
+ * into an empty copy of the list element put before it (same attributes, no listeners), and the
+ * old one leaves the document after the next paint; items that the new drawing reuses move over.
  */
-export function createSlicedList(
-  list: HTMLElement,
-  next: NextSlice = afterNextPaint,
-): <Item>(items: readonly Item[], nodeOf: (item: Item) => Node, sizes: SliceSizes) => void {
+export function createSlicedList(list: HTMLElement, next: NextSlice = afterNextPaint): SlicedList {
+  let current = list;
   let drawing = 0;
-  return (items, nodeOf, { first, slice }) => {
-    drawing += 1;
-    const thisDrawing = drawing;
-    let placed = Math.min(items.length, Math.max(1, first));
-    list.replaceChildren(...items.slice(0, placed).map(nodeOf));
-    const appendSlice = () => {
-      if (thisDrawing !== drawing) return;
-      const end = Math.min(items.length, placed + Math.max(1, slice));
-      list.append(...items.slice(placed, end).map(nodeOf));
-      placed = end;
+  return {
+    element: () => current,
+    draw(items, nodeOf, { first, slice }) {
+      drawing += 1;
+      const thisDrawing = drawing;
+      if (current.hasChildNodes() && current.isConnected) {
+        const filled = current;
+        current = filled.cloneNode(false) as HTMLElement;
+        filled.before(current);
+        retire(filled, next);
+      }
+      const target = current;
+      let placed = Math.min(items.length, Math.max(1, first));
+      target.replaceChildren(...items.slice(0, placed).map(nodeOf));
+      const appendSlice = () => {
+        if (thisDrawing !== drawing) return;
+        const end = Math.min(items.length, placed + Math.max(1, slice));
+        target.append(...items.slice(placed, end).map(nodeOf));
+        placed = end;
+        if (placed < items.length) next(appendSlice);
+      };
       if (placed < items.length) next(appendSlice);
-    };
-    if (placed < items.length) next(appendSlice);
+    },
   };
 }
