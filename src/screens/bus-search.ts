@@ -1,7 +1,7 @@
 import './search-screens.css';
 import type { ScreenFrame } from './frame';
 import { picture } from './pictures';
-import { createSlicedList, type SliceSizes } from './sliced-list';
+import { createSlicedList, type SliceSizes, viewportHeight } from './sliced-list';
 import { type CardTap, cardTapOf, type TripCardContent, tripCardPlacer } from './trip-card';
 
 export interface SortButtonLook {
@@ -37,20 +37,8 @@ const cardPitchGuessPx = 100;
 const cardsPerSlice = 20;
 
 /** Cards for the first screen: the header and sort bar take some, so it errs towards one card more. */
-function firstScreenCards(viewportHeight: number): SliceSizes {
-  return { first: Math.ceil(viewportHeight / cardPitchGuessPx) + 1, slice: cardsPerSlice };
-}
-
-/**
- * The window's height, read when the view is made and on each resize: reading it in the middle of
- * a drawing would force a layout of the changes made so far.
- */
-function watchedViewportHeight(): () => number {
-  let height = window.innerHeight;
-  window.addEventListener('resize', () => {
-    height = window.innerHeight;
-  });
-  return () => height;
+function firstScreenCards(): SliceSizes {
+  return { first: Math.ceil(viewportHeight() / cardPitchGuessPx) + 1, slice: cardsPerSlice };
 }
 
 function dayArrow(label: string, name: 'chevronLeft' | 'chevronRight'): HTMLButtonElement {
@@ -107,7 +95,8 @@ export function createBusSearchView<Content extends TripCardContent>(
   top.append(dateRow, sortBar);
   frame.content.append(top, noBus, lists);
   const sliced = createSlicedList(list);
-  const viewportHeight = watchedViewportHeight();
+  // Read now, while nothing waits to be laid out.
+  viewportHeight();
 
   return {
     showRoute(text) {
@@ -144,7 +133,7 @@ export function createBusSearchView<Content extends TripCardContent>(
     drawCards(items, contentOf) {
       // Cards drawn before are moved, not rebuilt: a re-sort only reorders the list's nodes.
       const placeCard = tripCardPlacer();
-      sliced.draw(items, (item) => placeCard(contentOf(item)), firstScreenCards(viewportHeight()));
+      sliced.draw(items, (item) => placeCard(contentOf(item)), firstScreenCards());
     },
     onPreviousDay(listener) {
       previousDay.addEventListener('click', listener);

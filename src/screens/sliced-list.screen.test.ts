@@ -32,7 +32,7 @@ describe('a list drawn in slices', () => {
   it('puts the first items in at once and the rest one slice per turn, all of them in order in the end', () => {
     const list = document.createElement('ul');
     const slices = heldSlices();
-    const { draw } = createSlicedList(list, slices.next);
+    const { draw } = createSlicedList(list, { next: slices.next });
     draw(numbers(25), itemNode, { first: 6, slice: 10 });
     expect(texts(list)).toEqual(numbers(6));
     expect(slices.waiting()).toBe(1);
@@ -44,7 +44,7 @@ describe('a list drawn in slices', () => {
   it('asks for no slice when the first screen holds every item', () => {
     const list = document.createElement('ul');
     const slices = heldSlices();
-    createSlicedList(list, slices.next).draw(numbers(3), itemNode, { first: 6, slice: 10 });
+    createSlicedList(list, { next: slices.next }).draw(numbers(3), itemNode, { first: 6, slice: 10 });
     expect(texts(list)).toEqual(numbers(3));
     expect(slices.waiting()).toBe(0);
   });
@@ -52,7 +52,7 @@ describe('a list drawn in slices', () => {
   it('ends in the order of a new drawing asked for while slices of the old one wait, each node once', () => {
     const list = document.createElement('ul');
     const slices = heldSlices();
-    const { draw } = createSlicedList(list, slices.next);
+    const { draw } = createSlicedList(list, { next: slices.next });
     const nodes = numbers(30).map(itemNode);
     draw(nodes, (node) => node, { first: 5, slice: 4 });
     slices.runAll();
@@ -72,7 +72,7 @@ describe('a list drawn in slices', () => {
     holder.append(list);
     document.body.append(holder);
     const slices = heldSlices();
-    const sliced = createSlicedList(list, slices.next);
+    const sliced = createSlicedList(list, { next: slices.next });
     const nodes = numbers(12).map(itemNode);
     sliced.draw(nodes, (node) => node, { first: 12, slice: 4 });
     expect(sliced.element()).toBe(list);

@@ -19,6 +19,22 @@ export const afterNextPaint: NextSlice = (run) => {
   setTimeout(start, frameWaitLimitMs);
 };
 
+let viewportHeightNow: number | null = null;
+
+/**
+ * The window's height, read once and again on each resize: reading it in the middle of a drawing
+ * would force a layout of the changes made so far.
+ */
+export function viewportHeight(): number {
+  if (viewportHeightNow === null) {
+    viewportHeightNow = window.innerHeight;
+    window.addEventListener('resize', () => {
+      viewportHeightNow = window.innerHeight;
+    });
+  }
+  return viewportHeightNow;
+}
+
 export interface SliceSizes {
   /** Items put in at once: what fills the first screen. */
   readonly first: number;
@@ -44,6 +60,15 @@ function retire(list: HTMLElement, next: NextSlice): void {
   next(() => list.remove());
 }
 
+export interface SlicedListOptions {
+  readonly next?: NextSlice;
+  /**
+   * Replace the items of a filled list in place rather than through a new list element: for table
+   * parts, which cannot be taken out of sight without laying them out.
+   */
+  readonly inPlace?: boolean;
+}
+
 /**
  * Fills a list element with many items without one long task: the first items at once, the rest
  * appended in slices, every item in the list in the end. A new drawing drops the slices of the one
@@ -51,7 +76,8 @@ function retire(list: HTMLElement, next: NextSlice): void {
  * into an empty copy of the list element put before it (same attributes, no listeners), and the
  * old one leaves the document after the next paint; items that the new drawing reuses move over.
  */
-export function createSlicedList(list: HTMLElement, next: NextSlice = afterNextPaint): SlicedList {
+export function createSlicedList(list: HTMLElement, options: SlicedListOptions = {}): SlicedList {
+  const { next = afterNextPaint, inPlace = false } = options;
   let current = list;
   let drawing = 0;
   return {
@@ -59,7 +85,7 @@ export function createSlicedList(list: HTMLElement, next: NextSlice = afterNextP
     draw(items, nodeOf, { first, slice }) {
       drawing += 1;
       const thisDrawing = drawing;
-      if (current.hasChildNodes() && current.isConnected) {
+      if (!inPlace && current.hasChildNodes() && current.isConnected) {
         const filled = current;
         current = filled.cloneNode(false) as HTMLElement;
         filled.before(current);
