@@ -1,23 +1,6 @@
-/** Schedules the next slice of a long list's drawing. */
-export type NextSlice = (run: () => void) => void;
+import { afterNextPaint, type NextSlice } from '../ui/after-paint';
 
-/** Longest wait for a frame: a page that is not painting (in the background) still gets its list whole. */
-const frameWaitLimitMs = 100;
-
-/**
- * The next slice runs in a task of its own right after the next paint, so that each frame lays out
- * one slice and a tap waiting in between is handled first.
- */
-export const afterNextPaint: NextSlice = (run) => {
-  let started = false;
-  const start = () => {
-    if (started) return;
-    started = true;
-    setTimeout(run, 0);
-  };
-  requestAnimationFrame(start);
-  setTimeout(start, frameWaitLimitMs);
-};
+export type { NextSlice };
 
 let viewportHeightNow: number | null = null;
 
