@@ -121,10 +121,10 @@ interface Busmap {
 
 /**
  * Opens, from the results shown, the first tappable trip whose seat map has `count` seats free for
- * anyone, chooses those seats and the first boarding and dropping points, and waits for the passenger
- * screen. Resolves with the seats' names.
+ * anyone, chooses those seats and the first boarding point, and waits for the dropping point dialog.
+ * Resolves with the seats' names.
  */
-export async function toPassengersOfFreeSeats(page: Page, count: number): Promise<string[]> {
+export async function toDroppingPointOfFreeSeats(page: Page, count: number): Promise<string[]> {
   const results = screen(page, 'bus-search');
   await expect(results.locator('.trip-card').first()).toBeVisible();
   const codes = await results
@@ -143,13 +143,23 @@ export async function toPassengersOfFreeSeats(page: Page, count: number): Promis
     }
     await seatMap.locator('.seat-footer').getByRole('button', { name: 'Next' }).click();
     await page.locator('ion-modal [data-dialog="boarding-point"]').getByRole('radio').first().click();
-    const dropping = page.locator('ion-modal [data-dialog="dropping-point"]');
-    await expect(dropping).toBeVisible();
-    await dropping.getByRole('button', { name: 'Next' }).click();
-    await expect(screen(page, 'passenger-detials')).toBeVisible();
+    await expect(droppingDialog(page)).toBeVisible();
     return names;
   }
   throw new Error(`No trip has ${count} seats free for anyone`);
+}
+
+export const droppingDialog = (page: Page) => page.locator('ion-modal [data-dialog="dropping-point"]');
+
+/**
+ * As `toDroppingPointOfFreeSeats`, then the first dropping point too, and waits for the passenger
+ * screen. Resolves with the seats' names.
+ */
+export async function toPassengersOfFreeSeats(page: Page, count: number): Promise<string[]> {
+  const names = await toDroppingPointOfFreeSeats(page, count);
+  await droppingDialog(page).getByRole('button', { name: 'Next' }).click();
+  await expect(screen(page, 'passenger-detials')).toBeVisible();
+  return names;
 }
 
 /** Fills the contact details and one passenger per seat, each a woman, so that any seat takes her. */

@@ -61,6 +61,11 @@ for (const journey of journeys) {
       const noTap = await whyNoTap(await controlToGoOn(page));
       if (noTap) problems.push(`the screen takes no tap: ${noTap}`);
       expect(problems).toEqual([]);
+
+      if (journey.stillReached) {
+        await journey.stillReached(page);
+        expect(watch.sentCount(journey.path) - sentBefore, 'sent again on the way to what was paid for').toBe(1);
+      }
     });
   }
 }

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
   daysAfter,
+  fillShowcaseSearch,
   lastOtp,
   openCalendar,
   openMenu,
@@ -8,6 +9,7 @@ import {
   resetServer,
   screen,
   tapCalendarDay,
+  toPassengersOfFreeSeats,
 } from '../e2e/journey-kit';
 import { knownMobile } from './kit/endpoint-journeys';
 import { hostileCorpus, hostileRunner } from './kit/hostile-corpus';
@@ -247,7 +249,7 @@ hostileCorpus.forEach((payload, index) => {
   });
 });
 
-/** The operator configuration with the payload added to each of its texts and fragments. */
+/** The operator configuration with the payload added to each of its texts and fragments: the home banners, the refer screen and the passenger screen's wallet hint. */
 async function serveHostileConfiguration(page: Page, payload: string): Promise<void> {
   await page.route(
     (url) => url.pathname.endsWith('/staticconfig/velmora.json'),
@@ -268,7 +270,7 @@ hostileCorpus.forEach((payload, index) => {
     const watch = await watchPage(page);
     const dialogs = await watchForExecution(page);
     await resetServer(page);
-    await pinToday(page);
+    const today = await pinToday(page);
     await serveHostileConfiguration(page, payload);
     await page.goto('/');
     await page.getByLabel('Mobile No', { exact: true }).fill(knownMobile);
@@ -287,6 +289,13 @@ hostileCorpus.forEach((payload, index) => {
     await refer.getByRole('button', { name: 'How to Use' }).click();
     await refer.getByRole('button', { name: 'Terms & Conditions' }).click();
     harm.push(...(await harmDone(page, 'refer screen', 'fragment')));
+
+    await menuRow(page, 'page-refer', 'Book Tickets');
+    await fillShowcaseSearch(page, today, 1);
+    await button(page, 'Search').click();
+    await toPassengersOfFreeSeats(page, 1);
+    await expect(screen(page, 'passenger-detials').locator('.wallet-operator-hint')).toContainText('wallet cash');
+    harm.push(...(await harmDone(page, 'passenger screen wallet hint', 'fragment')));
 
     // Chromium's console account of the same inert parse, as above.
     const appErrors = watch.errors.filter((error) => !/violates the following Content Security Policy/.test(error));

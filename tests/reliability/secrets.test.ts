@@ -1,13 +1,25 @@
+import { randomBytes } from 'node:crypto';
 import { expect, type Page, type Request, test } from '@playwright/test';
-import { lastOtp, screen } from '../e2e/journey-kit';
-import { knownMobile, upToResults } from './kit/endpoint-journeys';
+import {
+  fillPassengers,
+  fillShowcaseSearch,
+  lastOtp,
+  pinToday,
+  resetServer,
+  screen,
+  signIn,
+  toPassengersOfFreeSeats,
+} from '../e2e/journey-kit';
+import { knownMobile } from './kit/endpoint-journeys';
 import { type PageWatch, watchPage } from './kit/page-watch';
 
 /**
- * One run through every built journey (sign-in by OTP, search, via routes, seat map, session
- * restore and sign-out), then each secret is searched for everywhere it must not be.
- * The server's own random token, session details and OTP serve as the canary values: each is
- * long or rare enough to be found only where it was put.
+ * One run through every built journey (a stored sign-in that re-authenticates, sign-in by OTP,
+ * search, via routes, seat map, a booking paid at the gateway, session restore and sign-out), then
+ * each secret is searched for everywhere it must not be.
+ * The server's own random token, session details and OTP serve as canary values; the password,
+ * the push token and the gateway fields are canaries the run puts in: each is long or rare enough
+ * to be found only where it was put.
  */
 
 interface SentRequest {
@@ -22,16 +34,40 @@ interface Evidence {
   cookies: string;
   consoleLines: string[];
   requests: SentRequest[];
+  analytics: string[];
 }
 
 interface Secrets {
   token: string;
   session: string;
   otp: string;
+  password: string;
+  pushToken: string;
+  gatewayField: string;
+  gatewaySignature: string;
 }
 
-const evidence: Evidence = { localStorage: {}, indexedDb: '', cookies: '', consoleLines: [], requests: [] };
-const secrets: Secrets = { token: '', session: '', otp: '' };
+const canary = (what: string) => `${what}-canary-${randomBytes(12).toString('hex')}`;
+
+const evidence: Evidence = {
+  localStorage: {},
+  indexedDb: '',
+  cookies: '',
+  consoleLines: [],
+  requests: [],
+  analytics: [],
+};
+const secrets: Secrets = {
+  token: '',
+  session: '',
+  otp: '',
+  password: canary('password'),
+  pushToken: canary('push'),
+  gatewayField: canary('gateway'),
+  gatewaySignature: '',
+};
+/** What reached the places the design sends each canary to, to prove that the canaries travelled. */
+const delivered = { pass: '', gatewayForms: [] as URLSearchParams[] };
 
 function recordRequest(request: Request): SentRequest {
   const url = new URL(request.url());
@@ -40,6 +76,81 @@ function recordRequest(request: Request): SentRequest {
     query: url.search,
     fields: [...new URLSearchParams(request.postData() ?? '')],
   };
+}
+
+/**
+ * A stored sign-in of the counter account, as the browser's adapter keeps it: the user name in the
+ * plain store, the password sealed with AES-GCM in IndexedDB under a key that never leaves the browser.
+ */
+async function storeSignIn(page: Page, user: string, password: string): Promise<void> {
+  await page.evaluate(
+    async ({ user, password }) => {
+      const done = <T>(operation: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          operation.onsuccess = () => resolve(operation.result);
+          operation.onerror = () => reject(operation.error);
+        });
+      const opening = indexedDB.open('velmora-credentials', 1);
+      opening.onupgradeneeded = () => {
+        opening.result.createObjectStore('keys');
+        opening.result.createObjectStore('secrets');
+      };
+      const database = await done(opening);
+      const stored = await done<CryptoKey | undefined>(database.transaction('keys').objectStore('keys').get('main'));
+      const key =
+        stored ?? (await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']));
+      if (!stored) await done(database.transaction('keys', 'readwrite').objectStore('keys').put(key, 'main'));
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(password));
+      await done(
+        database.transaction('secrets', 'readwrite').objectStore('secrets').put({ iv, data }, 'velmora_password'),
+      );
+      database.close();
+      localStorage.setItem('velmora_userName', user);
+      localStorage.setItem('velmora_noguest', 'y');
+    },
+    { user, password },
+  );
+}
+
+/**
+ * The browser build's push adapter yields the empty token, and analytics are sent only by the
+ * installed phone app: the bundle served to this run yields the canary token instead, says it runs
+ * as the installed app (with a phone's user agent, below) and hands each analytics event to the
+ * test as the phone's SDKs would take it (the delivery check fails when a form was not found).
+ */
+const emptyPushToken = /async token\(\)\{return(``|""|'')\}(?=onNotification\(\)\{\})/g;
+const droppedAnalyticsEvent = /async logEvent\(\)\{\}/g;
+const browserRuntime = /runtime:\{hasNativeLayer:!1,loadedFromPackage:[^,]+,/g;
+const phoneUserAgent =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+
+async function rewriteBrowserAdapters(page: Page, pushToken: string): Promise<void> {
+  await page.exposeFunction('recordAnalyticsEvent', (name: string, values: unknown) => {
+    evidence.analytics.push(`${name} ${JSON.stringify(values)}`);
+  });
+  await page.route('**/assets/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text())
+      .replace(emptyPushToken, `async token(){return${JSON.stringify(pushToken)}}`)
+      .replace(droppedAnalyticsEvent, 'async logEvent(n,v){await globalThis.recordAnalyticsEvent(n,v)}')
+      .replace(browserRuntime, 'runtime:{hasNativeLayer:!0,loadedFromPackage:!0,');
+    await route.fulfill({ status: response.status(), contentType: 'text/javascript', body });
+  });
+}
+
+/** The booking's reply carries one more gateway field, a canary, beside the server's own signed ones. */
+async function addGatewayCanary(page: Page): Promise<void> {
+  await page.route('**/search/block-seatsv3', async (route) => {
+    const response = await route.fetch();
+    const reply = (await response.json()) as { data?: { gatewayInputDetails?: Record<string, string> } };
+    const fields = reply.data?.gatewayInputDetails;
+    if (fields) {
+      secrets.gatewaySignature = fields.signature ?? '';
+      fields.udf1 = secrets.gatewayField;
+    }
+    await route.fulfill({ response, json: reply });
+  });
 }
 
 /** Every value of every object store of every IndexedDB database, as text. */
@@ -89,8 +200,8 @@ async function collect(page: Page, watch: PageWatch): Promise<void> {
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async ({ browser }) => {
-  test.setTimeout(120_000);
-  const page = await browser.newPage();
+  test.setTimeout(180_000);
+  const page = await browser.newPage({ userAgent: phoneUserAgent });
   const watch = await watchPage(page);
   page.on('request', (request) => evidence.requests.push(recordRequest(request)));
   page.on('response', async (response) => {
@@ -99,12 +210,45 @@ test.beforeAll(async ({ browser }) => {
     secrets.token ||= reply.user_hash ?? '';
     secrets.session ||= reply.sess_det ?? '';
   });
-  const results = await upToResults(page);
+  page.on('popup', (gateway) => {
+    gateway.on('request', (request) => {
+      if (request.method() === 'POST') delivered.gatewayForms.push(new URLSearchParams(request.postData() ?? ''));
+    });
+  });
+  await rewriteBrowserAdapters(page, secrets.pushToken);
+  await addGatewayCanary(page);
+
+  // A sign-in stored by an earlier launch: the start-up authenticates with it, and the server refuses it.
+  await resetServer(page);
+  const today = await pinToday(page);
+  await page.goto('/');
+  await expect(page.getByLabel('Mobile No', { exact: true })).toBeVisible();
+  await storeSignIn(page, 'velmora.counter', secrets.password);
+  const authenticated = page.waitForRequest((request) => request.url().endsWith('api/authenticate'));
+  await page.reload();
+  delivered.pass = new URLSearchParams((await authenticated).postData() ?? '').get('pass') ?? '';
+  await expect(page.getByLabel('Mobile No', { exact: true })).toBeVisible();
+
+  await signIn(page, knownMobile);
   secrets.otp = await lastOtp(page, knownMobile);
+  await fillShowcaseSearch(page, today, 1);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const results = screen(page, 'bus-search');
+  await expect(results.locator('.trip-card.tappable').first()).toBeVisible();
   await results.locator('.trip-card.tappable').first().getByRole('button', { name: /V i a/ }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await results.locator('.trip-card.tappable').first().click();
   await expect(screen(page, 'busmap-page')).toBeVisible();
+  await screen(page, 'busmap-page').getByRole('button', { name: 'Back' }).click();
+
+  const seatNames = await toPassengersOfFreeSeats(page, 1);
+  await fillPassengers(page, { mobile: knownMobile, email: 'traveller@example.in' }, seatNames);
+  const opened = page.waitForEvent('popup');
+  await screen(page, 'passenger-detials').getByRole('button', { name: 'Continue' }).click();
+  const payment = await opened;
+  await payment.getByRole('button', { name: 'Pay' }).click();
+  await expect(screen(page, 'page-ticket-details')).toBeVisible();
+
   const restored = page.waitForResponse((response) => response.url().endsWith('api/session-relogin'));
   await page.reload();
   await restored;
@@ -118,14 +262,26 @@ test.beforeAll(async ({ browser }) => {
   expect(secrets.token.length).toBeGreaterThan(15);
   expect(secrets.session.length).toBeGreaterThan(15);
   expect(secrets.otp).toMatch(/^\d{4,}$/);
+  expect(secrets.gatewaySignature.length).toBeGreaterThan(15);
 });
 
-/** Where each secret may travel by design: the field that carries it, and the store key that keeps it. */
-const allowed: Record<keyof Secrets, { field: string; storeKey: string | null; path?: string }> = {
+/**
+ * Where each secret may travel by design: the request field that carries it (on one path, or on
+ * any), and the store key that keeps it. The password lives in the protected storage, sealed; the
+ * gateway fields go to the gateway's form only, which no request of the app carries.
+ */
+const allowed: Record<keyof Secrets, { field: string | null; storeKey: string | null; path?: string }> = {
   token: { field: 'token', storeKey: 'velmora_authtoken' },
   session: { field: 'sess_det', storeKey: 'velmora_sess_det', path: 'api/session-relogin' },
   otp: { field: 'otpNumber', storeKey: null, path: 'api/verify-otp' },
+  password: { field: 'pass', storeKey: null },
+  pushToken: { field: 'gcmToken', storeKey: null, path: 'api/appstore_details' },
+  gatewayField: { field: null, storeKey: null },
+  gatewaySignature: { field: null, storeKey: null },
 };
+
+const isOwnField = (secret: keyof Secrets, path: string, name: string) =>
+  name === allowed[secret].field && (allowed[secret].path ?? path) === path;
 
 /** A whole occurrence: an OTP is found as a number of its own, not inside a longer one. */
 function holds(text: string, secret: string): boolean {
@@ -145,6 +301,7 @@ const places: readonly [place: string, find: (secret: keyof Secrets) => string[]
   ['IndexedDB', (secret) => (holds(evidence.indexedDb, secrets[secret]) ? ['a stored value'] : [])],
   ['cookies', (secret) => (holds(evidence.cookies, secrets[secret]) ? ['a cookie'] : [])],
   ['console and diagnostic log', (secret) => evidence.consoleLines.filter((line) => holds(line, secrets[secret]))],
+  ['analytics payloads', (secret) => evidence.analytics.filter((event) => holds(event, secrets[secret]))],
   [
     'request addresses',
     (secret) =>
@@ -155,11 +312,7 @@ const places: readonly [place: string, find: (secret: keyof Secrets) => string[]
     (secret) =>
       evidence.requests.flatMap((request) =>
         request.fields
-          .filter(
-            ([name, value]) =>
-              holds(value, secrets[secret]) &&
-              !(name === allowed[secret].field && (allowed[secret].path ?? request.path) === request.path),
-          )
+          .filter(([name, value]) => holds(value, secrets[secret]) && !isOwnField(secret, request.path, name))
           .map(([name]) => `${request.path} ${name}`),
       ),
   ],
@@ -170,13 +323,21 @@ const places: readonly [place: string, find: (secret: keyof Secrets) => string[]
         .filter((request) => request.path === 'api/appstore_details')
         .flatMap((request) =>
           request.fields
-            .filter(([name, value]) => name !== 'token' && holds(value, secrets[secret]))
+            .filter(([name, value]) => holds(value, secrets[secret]) && !isOwnField(secret, request.path, name))
             .map(([name]) => name),
         ),
   ],
 ];
 
-const secretNames: Record<keyof Secrets, string> = { token: 'token', session: 'session details', otp: 'OTP' };
+const secretNames: Record<keyof Secrets, string> = {
+  token: 'token',
+  session: 'session details',
+  otp: 'OTP',
+  password: 'password',
+  pushToken: 'push token',
+  gatewayField: 'gateway field',
+  gatewaySignature: 'gateway signature',
+};
 
 for (const secret of Object.keys(secretNames) as (keyof Secrets)[]) {
   for (const [place, find] of places) {
@@ -186,7 +347,15 @@ for (const secret of Object.keys(secretNames) as (keyof Secrets)[]) {
   }
 }
 
-// The browser has no push SDK, and a password enters only from a stored sign-in that an earlier
-// release of the app made; the booking room, which sends the gateway fields, came after this run.
-test.skip('password and push token · none in a browser run', () => {});
-test.skip('gateway fields · not measured yet', () => {});
+test('the canaries travelled where the design sends them', () => {
+  expect(delivered.pass).toBe(secrets.password);
+  const registrations = evidence.requests.filter((request) => request.path === 'api/appstore_details');
+  expect(registrations.map((request) => new Map(request.fields).get('gcmToken'))).toContain(secrets.pushToken);
+  const analyticsEventNames = evidence.analytics.map((event) => event.split(' {')[0]);
+  expect(analyticsEventNames).toEqual(expect.arrayContaining(['Searched Routes', 'Checkout', 'Purchased']));
+  const gatewayForm = delivered.gatewayForms.find((form) => form.has('signature'));
+  expect([gatewayForm?.get('udf1'), gatewayForm?.get('signature')]).toEqual([
+    secrets.gatewayField,
+    secrets.gatewaySignature,
+  ]);
+});

@@ -12,6 +12,11 @@ export interface EndpointJourney {
   readonly path: string;
   prepare(page: Page): Promise<void>;
   send(page: Page): Promise<void>;
+  /**
+   * For a request that money hangs on: walks, after the fault, to what the traveller paid for, and
+   * rejects when it cannot be reached.
+   */
+  stillReached?(page: Page): Promise<void>;
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

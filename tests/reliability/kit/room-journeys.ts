@@ -1,7 +1,8 @@
 import { expect, type Page } from '@playwright/test';
-import { openMenu, screen, signIn } from '../../e2e/journey-kit';
-import { continueButton, passengerScreenFilled } from './booking-journey';
-import { type EndpointJourney, knownMobile, openApp } from './endpoint-journeys';
+import { notConfirmedYet } from '../../../src/booking/payment-validation';
+import { droppingDialog, openMenu, screen, signIn, toDroppingPointOfFreeSeats } from '../../e2e/journey-kit';
+import { atGateway, continueButton, passengerScreenFilled } from './booking-journey';
+import { type EndpointJourney, knownMobile, openApp, upToResults } from './endpoint-journeys';
 import { passengersOfATrip, payAndSeeTicket, refundShownForFirstSeat } from './ticket-journey';
 
 async function signedIn(page: Page): Promise<void> {
@@ -27,8 +28,64 @@ async function ticketShown(page: Page): Promise<void> {
   await payAndSeeTicket(page);
 }
 
+/** The stand-in gateway's page, which the app opened in a window of its own. */
+function gatewayPage(page: Page): Page {
+  const gateway = page
+    .context()
+    .pages()
+    .find((each) => each !== page);
+  if (!gateway) throw new Error('The payment window is not open');
+  return gateway;
+}
+
+/**
+ * The money was taken at the gateway: the traveller sees the ticket, or the payment screen's promise
+ * to check again, and either way reaches the ticket from My Tickets.
+ */
+async function paidTicketReached(page: Page): Promise<void> {
+  const ticket = screen(page, 'page-ticket-details');
+  if (!(await ticket.isVisible())) {
+    const validated = screen(page, 'payment-validate');
+    await expect(validated.getByText(notConfirmedYet)).toBeVisible();
+    await expect(validated.getByRole('button', { name: 'Check again' })).toBeVisible();
+    await menuRow(page, 'payment-validate', 'My Tickets');
+    await screen(page, 'print-ticket')
+      .getByRole('button', { name: /Hyderabad - Bengaluru/ })
+      .click();
+  }
+  await expect(ticket.locator('.ticket-passenger')).toHaveCount(1);
+}
+
 /** Journeys of the booking, wallet, information, operator configuration and ticket requests. */
 export const roomJourneys: readonly EndpointJourney[] = [
+  {
+    path: 'search/passenger-info',
+    prepare: async (page) => {
+      await upToResults(page);
+      await toDroppingPointOfFreeSeats(page, 1);
+    },
+    send: (page) => droppingDialog(page).getByRole('button', { name: 'Next' }).click(),
+  },
+  {
+    // Leaving "Mobile No" looks up the passengers of the traveller's earlier bookings.
+    path: 'search/autocomplete-names',
+    prepare: (page) => passengerScreenFilled(page, knownMobile),
+    send: async (page) => {
+      const passengers = screen(page, 'passenger-detials');
+      await passengers.getByLabel('Mobile No', { exact: true }).click();
+      await passengers.getByLabel('E-Mail', { exact: true }).click();
+    },
+  },
+  {
+    // The gateway takes the money, then returns to the server's page, where the app asks whether the order is paid.
+    path: 'search/payment-response',
+    prepare: async (page) => {
+      await passengerScreenFilled(page);
+      await atGateway(page);
+    },
+    send: (page) => gatewayPage(page).getByRole('button', { name: 'Pay' }).click(),
+    stillReached: paidTicketReached,
+  },
   {
     // Home fetches the operator's file each time it shows; at sign-in the stations' arrival does too.
     path: 'staticconfig/velmora.json',

@@ -49,10 +49,11 @@ export async function whyNoTap(control: Locator): Promise<string> {
 
 /**
  * The control a traveller would tap to go on: the first button of an open alert or dialog, which
- * covers the screen by design, or else the first visible button of the screen on show.
+ * covers the screen by design (the payment window too, once a booking went through), or else the
+ * first visible button of the screen on show.
  */
 export async function controlToGoOn(page: Page): Promise<Locator> {
-  const overlay = page.locator('ion-alert, ion-modal').filter({ visible: true });
+  const overlay = page.locator('ion-alert, ion-modal, [role="dialog"][aria-modal="true"]').filter({ visible: true });
   if ((await overlay.count()) > 0)
     return overlay.last().getByRole('button', { disabled: false }).filter({ visible: true }).first();
   return page
