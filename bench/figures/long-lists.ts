@@ -79,16 +79,22 @@ async function fromMenu(page: Page, on: string, row: string, to: string): Promis
 }
 
 interface ListTiming {
+  /** From the reply's text to the end of its task, laid out: what the first screen waits for. */
   readonly ms: number;
+  /** From the reply's text to every row in the document. */
+  readonly wholeMs: number;
   readonly longTasks: number;
 }
 
-/** Waits for the next reply of `path` and the list's rows; returns its handling time and the long tasks. */
+/**
+ * Waits for the next reply of `path` and for all the list's rows; returns its handling time, the
+ * time until the list was whole and the long tasks on the way.
+ */
 async function listReply(
   page: Page,
   path: string,
   open: () => Promise<void>,
-  rows: () => Promise<number>,
+  rowSelector: string,
   expected: number,
 ): Promise<ListTiming> {
   const count = await page.evaluate(
@@ -101,10 +107,14 @@ async function listReply(
     { watched: path, before: count },
   );
   const reply = (await handle.jsonValue()) as { ms: number; start: number };
-  const shown = await rows();
-  if (shown !== expected) throw new Error(`${path} drew ${shown} rows of ${expected}`);
-  const { longTasks } = await longTasksBetween(page, reply.start, reply.start + reply.ms);
-  return { ms: reply.ms, longTasks };
+  const whole = await page.waitForFunction(
+    ({ selector, count }) => document.querySelectorAll(selector).length === count && performance.now(),
+    { selector: rowSelector, count: expected },
+    { polling: 'raf', timeout: 10_000 },
+  );
+  const wholeAt = (await whole.jsonValue()) as number;
+  const { longTasks } = await longTasksBetween(page, reply.start, wholeAt);
+  return { ms: reply.ms, wholeMs: wholeAt - reply.start, longTasks };
 }
 
 /** The baseline: `count` plain rows of three texts, appended in one task and laid out. */
@@ -139,7 +149,7 @@ export async function measureLongLists(app: ServedApp, seeded: SeededTrips): Pro
           page,
           'api/my-tickets',
           () => fromMenu(page, 'home', 'My Tickets', 'print-ticket'),
-          () => screen(page, 'print-ticket').locator('.ticket-entry').count(),
+          '[data-screen-id="print-ticket"] .ticket-entry',
           ticketCount,
         );
         await fromMenu(page, 'print-ticket', 'My Wallet', 'page-wallet');
@@ -150,40 +160,61 @@ export async function measureLongLists(app: ServedApp, seeded: SeededTrips): Pro
             await screen(page, 'page-wallet').getByRole('button', { name: 'History', exact: true }).click();
             await settleOn(page, 'page-wallet-history');
           },
-          () => screen(page, 'page-wallet-history').locator('.history-table tbody tr').count(),
+          '[data-screen-id="page-wallet-history"] .history-table tbody tr',
           transactionCount,
         );
         await backFrom(page, 'page-wallet-history', 'page-wallet');
         await fromMenu(page, 'page-wallet', 'Book Tickets', 'home');
         return {
           tickets: tickets.ms,
+          ticketsWhole: tickets.wholeMs,
           ticketLongTasks: tickets.longTasks,
           history: history.ms,
+          historyWhole: history.wholeMs,
           historyLongTasks: history.longTasks,
         };
       },
       async () => {
         const tickets = await baseline.page.evaluate(timePlainRows, ticketCount);
         const history = await baseline.page.evaluate(timePlainRows, transactionCount);
-        return { tickets, ticketLongTasks: 0, history, historyLongTasks: 0 };
+        return {
+          tickets,
+          ticketsWhole: tickets,
+          ticketLongTasks: 0,
+          history,
+          historyWhole: history,
+          historyLongTasks: 0,
+        };
       },
     );
   });
-  const line = (figure: number, label: string, key: 'tickets' | 'history', rows: number): FigureLine => ({
-    figure,
-    label,
-    unit: 'ms',
-    conditions: cpuConditions,
-    app: figures[key].app,
-    baseline: { label: `${rows} plain table rows in one task`, summary: figures[key].baseline },
-    targets: [{ text: `≤${drawLimitMs} ms`, pass: figures[key].app.median <= drawLimitMs }],
-    note: `long tasks in the reply's handling: max ${figures[key === 'tickets' ? 'ticketLongTasks' : 'historyLongTasks'].app.max}`,
-  });
+  const line = (figure: number, label: string, key: 'tickets' | 'history', rows: number): FigureLine => {
+    const longTasks = figures[key === 'tickets' ? 'ticketLongTasks' : 'historyLongTasks'].app.max;
+    const whole = figures[key === 'tickets' ? 'ticketsWhole' : 'historyWhole'].app.median;
+    return {
+      figure,
+      label,
+      unit: 'ms',
+      conditions: cpuConditions,
+      app: figures[key].app,
+      baseline: { label: `${rows} plain table rows in one task`, summary: figures[key].baseline },
+      targets: [
+        { text: `≤${drawLimitMs} ms`, pass: figures[key].app.median <= drawLimitMs },
+        { text: 'no long task until the list is whole', pass: longTasks === 0 },
+      ],
+      note: `every row in the document after median ${whole.toFixed(1)} ms; long tasks until then: max ${longTasks}`,
+    };
+  };
   return [
-    line(9, `ticket list: the my-tickets reply of ${ticketCount} tickets to the list laid out`, 'tickets', ticketCount),
     line(
       9,
-      `wallet history: the transactions reply of ${transactionCount} transactions to the table laid out`,
+      `ticket list: the my-tickets reply of ${ticketCount} tickets to its first screen laid out`,
+      'tickets',
+      ticketCount,
+    ),
+    line(
+      9,
+      `wallet history: the transactions reply of ${transactionCount} transactions to its first screen laid out`,
       'history',
       transactionCount,
     ),

@@ -48,9 +48,11 @@ function watchInteractions(): void {
   Response.prototype.text = async function text(this: Response) {
     const body = await readText.call(this);
     const arrived = performance.now();
-    setTimeout(() =>
-      requestAnimationFrame(() => setTimeout(() => replies.push({ arrived, ms: performance.now() - arrived }))),
-    );
+    // The app handles a reply in the task its text arrives in, so the next frame shows the
+    // handling's result: a timer queued from that frame's callback runs once it is painted. (A timer
+    // first and a frame after it would count a second frame whenever the browser painted before the
+    // timer ran.)
+    requestAnimationFrame(() => setTimeout(() => replies.push({ arrived, ms: performance.now() - arrived })));
     return body;
   };
 }

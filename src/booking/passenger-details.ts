@@ -11,6 +11,7 @@ import type { SearchContext } from '../search/search-context';
 import type { ChosenPoints, SeatSelection, SeatSelectionStore } from '../seats/seat-selection';
 import type { SelectedSeat } from '../seats/selected-seat';
 import type { AppServices } from '../shell/services';
+import { afterNextPaint } from '../ui/after-paint';
 import type { FareStateStore } from './fare-state';
 import { fareSummaryOf } from './fare-summary';
 import type { CheckFocus, Gender, PassengerRowInput } from './passenger-checks';
@@ -152,7 +153,9 @@ export function createPassengerDetails(deps: {
         view.showWarning();
       }
       const opening = services.navigator.show('passenger-detials', 'slide');
-      deps.onOpened();
+      // The screen's first frame goes first: the balance refresh (its busy indicator, the untick of
+      // "Use Wallet Cash", the request) starts right after it.
+      afterNextPaint(deps.onOpened);
       await opening;
       services.platform.clock.after(pointDialogsCloseMs, () => void deps.closePointDialogs());
     },

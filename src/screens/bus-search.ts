@@ -1,7 +1,7 @@
 import './search-screens.css';
 import type { ScreenFrame } from './frame';
 import { picture } from './pictures';
-import { createSlicedList, type SliceSizes } from './sliced-list';
+import { createSlicedList, type SliceSizes, viewportHeight } from './sliced-list';
 import { type CardTap, cardTapOf, type TripCardContent, tripCardPlacer } from './trip-card';
 
 export interface SortButtonLook {
@@ -38,7 +38,7 @@ const cardsPerSlice = 20;
 
 /** Cards for the first screen: the header and sort bar take some, so it errs towards one card more. */
 function firstScreenCards(): SliceSizes {
-  return { first: Math.ceil(window.innerHeight / cardPitchGuessPx) + 1, slice: cardsPerSlice };
+  return { first: Math.ceil(viewportHeight() / cardPitchGuessPx) + 1, slice: cardsPerSlice };
 }
 
 function dayArrow(label: string, name: 'chevronLeft' | 'chevronRight'): HTMLButtonElement {
@@ -86,11 +86,17 @@ export function createBusSearchView<Content extends TripCardContent>(
   list.className = 'trip-list';
   list.setAttribute('aria-label', 'Trips');
 
+  // Taps are heard on the list's holder: a new drawing may put a new list element in place of the old.
+  const lists = document.createElement('div');
+  lists.append(list);
+
   const top = document.createElement('div');
   top.className = 'results-top';
   top.append(dateRow, sortBar);
-  frame.content.append(top, noBus, list);
-  const drawSliced = createSlicedList(list);
+  frame.content.append(top, noBus, lists);
+  const sliced = createSlicedList(list);
+  // Read now, while nothing waits to be laid out.
+  viewportHeight();
 
   return {
     showRoute(text) {
@@ -122,12 +128,12 @@ export function createBusSearchView<Content extends TripCardContent>(
     },
     showNoBus(shown) {
       noBus.hidden = !shown;
-      list.hidden = shown;
+      sliced.element().hidden = shown;
     },
     drawCards(items, contentOf) {
       // Cards drawn before are moved, not rebuilt: a re-sort only reorders the list's nodes.
       const placeCard = tripCardPlacer();
-      drawSliced(items, (item) => placeCard(contentOf(item)), firstScreenCards());
+      sliced.draw(items, (item) => placeCard(contentOf(item)), firstScreenCards());
     },
     onPreviousDay(listener) {
       previousDay.addEventListener('click', listener);
@@ -146,8 +152,8 @@ export function createBusSearchView<Content extends TripCardContent>(
         // The list holds only cards drawn from this view's contents.
         if (tap) listener(tap as CardTap<Content>);
       };
-      list.addEventListener('click', report);
-      list.addEventListener('keydown', (event) => {
+      lists.addEventListener('click', report);
+      lists.addEventListener('keydown', (event) => {
         const onCard = event.target instanceof HTMLElement && event.target.classList.contains('trip-card');
         if (onCard && (event.key === 'Enter' || event.key === ' ')) {
           event.preventDefault();

@@ -32,7 +32,7 @@ describe('a list drawn in slices', () => {
   it('puts the first items in at once and the rest one slice per turn, all of them in order in the end', () => {
     const list = document.createElement('ul');
     const slices = heldSlices();
-    const draw = createSlicedList(list, slices.next);
+    const { draw } = createSlicedList(list, { next: slices.next });
     draw(numbers(25), itemNode, { first: 6, slice: 10 });
     expect(texts(list)).toEqual(numbers(6));
     expect(slices.waiting()).toBe(1);
@@ -44,7 +44,7 @@ describe('a list drawn in slices', () => {
   it('asks for no slice when the first screen holds every item', () => {
     const list = document.createElement('ul');
     const slices = heldSlices();
-    createSlicedList(list, slices.next)(numbers(3), itemNode, { first: 6, slice: 10 });
+    createSlicedList(list, { next: slices.next }).draw(numbers(3), itemNode, { first: 6, slice: 10 });
     expect(texts(list)).toEqual(numbers(3));
     expect(slices.waiting()).toBe(0);
   });
@@ -52,7 +52,7 @@ describe('a list drawn in slices', () => {
   it('ends in the order of a new drawing asked for while slices of the old one wait, each node once', () => {
     const list = document.createElement('ul');
     const slices = heldSlices();
-    const draw = createSlicedList(list, slices.next);
+    const { draw } = createSlicedList(list, { next: slices.next });
     const nodes = numbers(30).map(itemNode);
     draw(nodes, (node) => node, { first: 5, slice: 4 });
     slices.runAll();
@@ -65,10 +65,39 @@ describe('a list drawn in slices', () => {
     expect(texts(list)).toEqual(numbers(30).reverse());
   });
 
+  it('draws over a list on screen into a new list element before it, the old one out of sight at once and gone after the next paint', () => {
+    const holder = document.createElement('div');
+    const list = document.createElement('ul');
+    list.setAttribute('aria-label', 'Trips');
+    holder.append(list);
+    document.body.append(holder);
+    const slices = heldSlices();
+    const sliced = createSlicedList(list, { next: slices.next });
+    const nodes = numbers(12).map(itemNode);
+    sliced.draw(nodes, (node) => node, { first: 12, slice: 4 });
+    expect(sliced.element()).toBe(list);
+
+    sliced.draw(nodes.slice(0, 4), (node) => node, { first: 2, slice: 4 });
+    const drawn = sliced.element();
+    expect(drawn).not.toBe(list);
+    expect(drawn.getAttribute('aria-label')).toBe('Trips');
+    expect([...holder.children]).toEqual([drawn, list]);
+    expect(texts(drawn)).toEqual(numbers(2));
+    expect(list.checkVisibility()).toBe(true);
+    expect(list.firstElementChild?.checkVisibility()).toBe(false);
+    expect(list.getAttribute('aria-hidden')).toBe('true');
+    slices.runAll();
+    // Reused items moved over; the old list left the document.
+    expect(texts(drawn)).toEqual(numbers(4));
+    expect(drawn.firstChild).toBe(nodes[0]);
+    expect([...holder.children]).toEqual([drawn]);
+    holder.remove();
+  });
+
   it('becomes whole without frames, as on a page in the background', async () => {
     vi.stubGlobal('requestAnimationFrame', () => 0);
     const list = document.createElement('ul');
-    createSlicedList(list)(numbers(50), itemNode, { first: 5, slice: 20 });
+    createSlicedList(list).draw(numbers(50), itemNode, { first: 5, slice: 20 });
     expect(list.children).toHaveLength(5);
     await expect.poll(() => list.children.length, { timeout: 2000 }).toBe(50);
   });

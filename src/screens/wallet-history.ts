@@ -1,6 +1,7 @@
 import './wallet-screens.css';
 import { element } from './dom';
 import type { ScreenFrame } from './frame';
+import { createSlicedList, type SliceSizes, viewportHeight } from './sliced-list';
 
 export interface TransactionLook {
   readonly date: string;
@@ -20,6 +21,20 @@ export interface WalletHistoryView {
 
 export const noTransactionsText = 'No Transactions';
 
+/** A row is about 41 px high; a smaller guess draws a little more than a screenful. */
+const rowPitchGuessPx = 36;
+const rowsPerSlice = 40;
+
+function firstScreenRows(): SliceSizes {
+  return { first: Math.ceil(viewportHeight() / rowPitchGuessPx) + 1, slice: rowsPerSlice };
+}
+
+function transactionRow(look: TransactionLook): HTMLTableRowElement {
+  const row = document.createElement('tr');
+  for (const text of [look.date, look.name, look.amount]) row.insertCell().textContent = text;
+  return row;
+}
+
 export function createWalletHistoryView(frame: ScreenFrame): WalletHistoryView {
   const balance = element('span', 'history-balance');
   balance.setAttribute('slot', 'end');
@@ -36,24 +51,22 @@ export function createWalletHistoryView(frame: ScreenFrame): WalletHistoryView {
   }
   const rows = table.createTBody();
   frame.content.append(table);
+  // Long histories go in slices after the first screen, so no single task lays out every row.
+  const sliced = createSlicedList(rows, { inPlace: true });
+  viewportHeight();
 
   return {
     showBalance(text) {
       balance.textContent = `₹ ${text}`;
     },
-    clearTransactions: () => rows.replaceChildren(),
+    clearTransactions: () => sliced.draw([], transactionRow, firstScreenRows()),
     showTransactions(looks) {
-      rows.replaceChildren();
+      sliced.draw(looks, transactionRow, firstScreenRows());
       if (looks.length === 0) {
         const cell = rows.insertRow().insertCell();
         cell.colSpan = 3;
         cell.className = 'history-none';
         cell.textContent = noTransactionsText;
-        return;
-      }
-      for (const look of looks) {
-        const row = rows.insertRow();
-        for (const text of [look.date, look.name, look.amount]) row.insertCell().textContent = text;
       }
     },
   };

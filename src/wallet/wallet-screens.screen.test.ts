@@ -153,6 +153,19 @@ describe('My Wallet History', () => {
     await expect.element(page.getByLabelText('Wallet balance')).toHaveTextContent('₹ 125.50');
   });
 
+  it('draws a long history a screenful first and the rest after, every row in order in the end', async () => {
+    const flags = Array.from({ length: 200 }, (_, index) => (index % 3 === 0 ? 'Cr' : 'Dr'));
+    await openHistory(transactions(flags));
+    const expected = flags.map((flag, index) => [
+      '20-12-2026',
+      `Entry ${index + 1}`,
+      `₹ 40.00 (${flag === 'Cr' ? '+' : '-'})`,
+    ]);
+    await expect.poll(historyRows).toEqual(expected);
+    const table = page.getByRole('table', { name: 'Wallet transactions' });
+    await expect.element(table.getByRole('cell', { name: 'Entry 200', exact: true })).toBeInTheDocument();
+  });
+
   it('shows "No Transactions" for an empty list', async () => {
     await openHistory({ status: 1, data: [] });
     await expect.element(page.getByText('No Transactions')).toBeVisible();
