@@ -10,6 +10,9 @@ function heldSlices() {
   return {
     next,
     waiting: () => waiting.length,
+    runOne() {
+      waiting.shift()?.();
+    },
     runAll() {
       while (waiting.length > 0) waiting.shift()?.();
     },
@@ -65,7 +68,7 @@ describe('a list drawn in slices', () => {
     expect(texts(list)).toEqual(numbers(30).reverse());
   });
 
-  it('draws over a list on screen into a new list element before it, the old one out of sight at once and gone after the next paint', () => {
+  it('draws over a list on screen into a new list element before it, the old one out of sight at once and gone a slice at a time', () => {
     const holder = document.createElement('div');
     const list = document.createElement('ul');
     list.setAttribute('aria-label', 'Trips');
@@ -86,6 +89,10 @@ describe('a list drawn in slices', () => {
     expect(list.checkVisibility()).toBe(true);
     expect(list.firstElementChild?.checkVisibility()).toBe(false);
     expect(list.getAttribute('aria-hidden')).toBe('true');
+    // The ten items left in the old list go a slice of four per turn, never all in one task.
+    slices.runOne();
+    expect(list.children).toHaveLength(6);
+    expect(list.isConnected).toBe(true);
     slices.runAll();
     // Reused items moved over; the old list left the document.
     expect(texts(drawn)).toEqual(numbers(4));

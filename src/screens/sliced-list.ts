@@ -32,15 +32,20 @@ export interface SlicedList {
 }
 
 /**
- * Takes a filled list out of sight at once and out of the document after the next paint: taking
- * hundreds of nodes out of the document is a long piece of work that the new drawing's first
- * screen should not wait for. Hidden content is skipped by layout, painting, find-in-page and
- * assistive technology alike.
+ * Takes a filled list out of sight at once and out of the document a slice at a time, each after
+ * the next paint: taking hundreds of nodes out of the document is long work that neither the new
+ * drawing's first screen nor any single task should carry. Hidden content is skipped by layout,
+ * painting, find-in-page and assistive technology alike.
  */
-function retire(list: HTMLElement, next: NextSlice): void {
+function retire(list: HTMLElement, slice: number, next: NextSlice): void {
   list.style.contentVisibility = 'hidden';
   list.setAttribute('aria-hidden', 'true');
-  next(() => list.remove());
+  const removeSlice = () => {
+    for (let removed = 0; removed < slice && list.lastChild; removed += 1) list.lastChild.remove();
+    if (list.hasChildNodes()) next(removeSlice);
+    else list.remove();
+  };
+  next(removeSlice);
 }
 
 export interface SlicedListOptions {
@@ -57,7 +62,8 @@ export interface SlicedListOptions {
  * appended in slices, every item in the list in the end. A new drawing drops the slices of the one
  * before, so the list always ends in the order last asked for. A drawing over a filled list draws
  * into an empty copy of the list element put before it (same attributes, no listeners), and the
- * old one leaves the document after the next paint; items that the new drawing reuses move over.
+ * old one leaves the document in slices after the next paint; items that the new drawing reuses
+ * move over.
  */
 export function createSlicedList(list: HTMLElement, options: SlicedListOptions = {}): SlicedList {
   const { next = afterNextPaint, inPlace = false } = options;
@@ -72,7 +78,7 @@ export function createSlicedList(list: HTMLElement, options: SlicedListOptions =
         const filled = current;
         current = filled.cloneNode(false) as HTMLElement;
         filled.before(current);
-        retire(filled, next);
+        retire(filled, Math.max(1, slice), next);
       }
       const target = current;
       let placed = Math.min(items.length, Math.max(1, first));
