@@ -58,7 +58,11 @@ async function searched(
 }
 
 const results = () => document.querySelector<HTMLElement>('[data-screen-id="bus-search"]');
-const cards = () => [...(results()?.querySelectorAll<HTMLElement>('.trip-card') ?? [])];
+/** The cards a traveller can meet: a list drawn before stays out of sight until it has left the document. */
+const cards = () =>
+  [...(results()?.querySelectorAll<HTMLElement>('.trip-card') ?? [])].filter(
+    (card) => !card.closest('[aria-hidden="true"]'),
+  );
 const cardCodes = () => cards().map((card) => card.dataset.stageCode);
 const cardOf = (stageCode: string) => {
   const card = cards().find((candidate) => candidate.dataset.stageCode === stageCode);
