@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import '../styles.css';
 import { createBusyIndicator } from './busy-indicator';
 
 describe('busy indicator', () => {
@@ -32,5 +33,23 @@ describe('busy indicator', () => {
     busy.dismiss();
     expect(document.elementFromPoint(20, 20)).toBe(button);
     expect(taps).toBe(0);
+  });
+
+  it('shows a turning spinner beside its text, out of the accessibility tree, and nothing once dismissed', () => {
+    const busy = createBusyIndicator(document.body);
+    busy.show('Please wait...');
+    const overlay = document.querySelector<HTMLElement>('.busy-indicator:not([hidden])');
+    const spinner = overlay?.querySelector<HTMLElement>('.busy-indicator-spinner');
+    const text = overlay?.querySelector<HTMLElement>('.busy-indicator-text');
+    if (!spinner || !text) throw new Error('The busy indicator has no spinner or no text');
+    const spinnerBox = spinner.getBoundingClientRect();
+    const textBox = text.getBoundingClientRect();
+    expect([spinnerBox.width, spinnerBox.height]).toEqual([28, 28]);
+    expect(spinnerBox.right).toBeLessThanOrEqual(textBox.left);
+    expect(spinner.closest('[aria-hidden="true"]')).toBe(spinner);
+    expect(spinner.getAnimations().map((animation) => animation.playState)).toEqual(['running']);
+    busy.dismiss();
+    expect(spinner.getBoundingClientRect().width).toBe(0);
+    expect(spinner.getAnimations()).toEqual([]);
   });
 });

@@ -19,7 +19,10 @@ export function createBusyIndicator(host: HTMLElement): BusyIndicator {
   overlay.hidden = true;
   const box = document.createElement('div');
   box.className = 'busy-indicator-box';
-  const spinner = document.createElement('ion-spinner');
+  // Drawn by the page's own style and turned by a transform, which the compositor animates
+  // without the main thread: a spinner that paints each frame slows the reply it waits for.
+  const spinner = document.createElement('span');
+  spinner.className = 'busy-indicator-spinner';
   spinner.setAttribute('aria-hidden', 'true');
   const text = document.createElement('span');
   text.className = 'busy-indicator-text';
