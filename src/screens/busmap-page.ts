@@ -313,9 +313,10 @@ export function createBusmapPage(frame: ScreenFrame, legendEntries: readonly Leg
   frame.content.append(element('div', 'trip-band', busType, timeText), seatArea, announcement);
   const legend = legendElement(legendEntries);
   // The screen is laid out only once shown, and a phone may turn: the edge marks follow every size
-  // of the bus shown.
+  // of the bus shown. They change in the next frame: changed from the observer itself, they would
+  // make the frame that first shows the bus lay everything out twice.
   let showBusEdges = () => {};
-  const busSize = new ResizeObserver(() => showBusEdges());
+  const busSize = new ResizeObserver(() => requestAnimationFrame(() => showBusEdges()));
 
   const summary = summaryBlock();
   const next = nextButton();
