@@ -2,10 +2,13 @@ import type { Page } from 'playwright';
 import {
   backFrom,
   openSignedInApp,
-  openSleeperSeatMap,
   searchFromHome,
   settleOn,
+  sleeperCard,
+  tapCentre,
   untilListWhole,
+  untilPresent,
+  untilSeatMap,
 } from '../lib/app-journey';
 import { cpuConditions, openThrottledPage, withChromium } from '../lib/browser';
 import type { FigureLine } from '../lib/report';
@@ -113,16 +116,22 @@ const dialog = (page: Page, name: string) => page.locator(`ion-modal [data-dialo
 const restingAnimations = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 
+const dialogSelector = (name: string) => `ion-modal [data-dialog="${name}"]`;
+
 /** A choice of the first point of a dialog: its Next when the point is chosen in advance, else the point. */
 async function choosePoint(page: Page, name: string): Promise<void> {
   const points = dialog(page, name);
-  await points.waitFor();
+  await untilPresent(page, dialogSelector(name));
   await restingAnimations(page);
-  if ((await points.locator('input:checked').count()) > 0) await points.locator('.summary-next').click();
-  else await points.locator('input[type="radio"]').first().click();
+  if ((await points.locator('input:checked').count()) > 0) await tapCentre(page, points.locator('.summary-next'));
+  else await tapCentre(page, points.locator('input[type="radio"]').first());
 }
 
-/** One journey from `home` back to `home`, each tap timed. */
+/**
+ * One journey from `home` back to `home`, each tap timed. The taps and the waits of the timed spans
+ * are light on the page (see `tapCentre` and `untilPresent`), so that the driver's own work is not
+ * timed with the app's.
+ */
 async function journey(page: Page, seeded: SeededTrips): Promise<Timings> {
   const timed: Partial<Timings> = {};
   const time = async (name: Tap, tap: () => Promise<void>) => {
@@ -135,28 +144,31 @@ async function journey(page: Page, seeded: SeededTrips): Promise<Timings> {
   });
   const results = screen(page, 'bus-search');
   await time('sort button', async () => {
-    await results.getByRole('button', { name: 'Price', exact: true }).click();
+    await tapCentre(page, results.getByRole('button', { name: 'Price', exact: true }));
     await untilListWhole(page);
   });
   await time('day arrow', async () => {
     const draws = await page.evaluate(() => window.__benchDraws?.length ?? 0);
-    await results.getByRole('button', { name: 'next day' }).click();
+    await tapCentre(page, results.getByRole('button', { name: 'next day' }));
     await page.waitForFunction((count) => window.__benchDraws?.[count]?.wholeMs, draws);
     await settleOn(page, 'bus-search');
   });
-  await time('trip card', () => openSleeperSeatMap(page, seeded));
+  await time('trip card', async () => {
+    await tapCentre(page, sleeperCard(page, seeded));
+    await untilSeatMap(page);
+  });
   const seatMap = screen(page, 'busmap-page');
   await time('seat', async () => {
-    await seatMap.locator('button[data-tap-index]').first().click();
-    await seatMap.locator('.seat-footer .summary-fare').waitFor();
+    await tapCentre(page, seatMap.locator('button[data-tap-index]').first());
+    await untilPresent(page, '[data-screen-id="busmap-page"] .seat-footer:not([hidden]) .summary-fare');
   });
   await time('Next to the boarding dialog', async () => {
-    await seatMap.locator('.seat-footer .summary-next').click();
-    await dialog(page, 'boarding-point').waitFor();
+    await tapCentre(page, seatMap.locator('.seat-footer .summary-next'));
+    await untilPresent(page, dialogSelector('boarding-point'));
   });
   await time('boarding point choice', async () => {
     await choosePoint(page, 'boarding-point');
-    await dialog(page, 'dropping-point').waitFor();
+    await untilPresent(page, dialogSelector('dropping-point'));
   });
   await time('dropping point choice', async () => {
     await choosePoint(page, 'dropping-point');
@@ -165,19 +177,31 @@ async function journey(page: Page, seeded: SeededTrips): Promise<Timings> {
   await fillPassengers(page, 1);
   await time('Continue', async () => {
     const passengers = screen(page, 'passenger-detials');
-    await passengers.getByRole('button', { name: 'Continue', exact: true }).click();
-    await passengers.getByRole('alert').getByText(refusal).waitFor();
+    await tapCentre(page, passengers.getByRole('button', { name: 'Continue', exact: true }));
+    await page.waitForFunction(
+      (text) =>
+        [...document.querySelectorAll('[data-screen-id="passenger-detials"] [role="alert"]')].some((line) =>
+          line.textContent?.includes(text),
+        ),
+      refusal,
+      { polling: 50 },
+    );
   });
   await backFrom(page, 'passenger-detials', 'bus-search');
   await backFrom(page, 'bus-search', 'home');
   const menu = page.locator('ion-menu');
+  const menuRow = menu.getByText('Book Tickets', { exact: true });
   await time('menu button', async () => {
-    await screen(page, 'home').locator('ion-header').getByRole('button', { name: 'Menu' }).click();
-    await menu.getByText('Book Tickets', { exact: true }).waitFor();
+    await tapCentre(page, screen(page, 'home').locator('ion-header').getByRole('button', { name: 'Menu' }));
+    await page.waitForFunction(
+      () => [...document.querySelectorAll('ion-menu')].some((shown) => shown.classList.contains('show-menu')),
+      undefined,
+      { polling: 50 },
+    );
     await restingAnimations(page);
   });
   await time('menu row', async () => {
-    await menu.getByText('Book Tickets', { exact: true }).click();
+    await tapCentre(page, menuRow);
     await settleOn(page, 'home');
   });
   return timed as Timings;
@@ -212,7 +236,7 @@ export async function measureTaps(app: ServedApp, seeded: SeededTrips): Promise<
       () => journey(page, seeded),
       async () => {
         const { input } = await timedTap(baseline.page, () =>
-          baseline.page.getByRole('button', { name: 'Tap' }).click(),
+          tapCentre(baseline.page, baseline.page.getByRole('button', { name: 'Tap' })),
         );
         return Object.fromEntries(
           taps.flatMap((name) => [

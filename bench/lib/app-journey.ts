@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright';
+import type { Browser, Locator, Page } from 'playwright';
 import { openThrottledPage, type ThrottledPage } from './browser';
 import { manyTrips } from './many-trips';
 import { type SeededTrips, sleeperRoute } from './seeded-trips';
@@ -121,16 +121,42 @@ export async function longTasksBetween(
   );
 }
 
-/** Waits until the screen is shown, no transition or overlay animation runs, and no busy indicator is up. */
+/**
+ * Waits until the screen is shown, no transition or overlay animation runs, and no busy indicator is up.
+ * The checks run in the page and read no layout: a wait through the driver's own selector engine costs
+ * the throttled page several milliseconds per check, which would land in the frames being timed.
+ */
 export async function settleOn(page: Page, id: string): Promise<void> {
-  await screen(page, id).waitFor({ state: 'visible' });
   await page.waitForFunction(
-    () =>
-      document.getAnimations().every((animation) => animation.playState !== 'running') &&
-      document.querySelector('ion-loading') === null,
-    undefined,
+    (screenId) => {
+      const root = document.querySelector<HTMLElement>(`[data-screen-id="${screenId}"]`);
+      return (
+        root !== null &&
+        !root.closest('[hidden]') &&
+        document.getAnimations().every((animation) => animation.playState !== 'running') &&
+        document.querySelector('.busy-indicator:not([hidden])') === null
+      );
+    },
+    id,
     { polling: 100 },
   );
+}
+
+/** Waits, with a check in the page that reads no layout, until an element matches the selector. */
+export async function untilPresent(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((wanted) => document.querySelector(wanted) !== null, selector, { polling: 50 });
+}
+
+/**
+ * Taps the element's centre as a finger would, once the driver finds it ready for a tap. The
+ * driver's own click also checks in the page, during the tap, that the tap hit the element; those
+ * listeners would be timed with the tap.
+ */
+export async function tapCentre(page: Page, target: Locator): Promise<void> {
+  await target.click({ trial: true });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The element to tap has no box');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 async function chooseStation(page: Page, field: 'from' | 'to', name: string): Promise<void> {
@@ -183,7 +209,7 @@ export async function openSignedInApp(browser: Browser, app: ServedApp, seeded: 
 export async function searchFromHome(page: Page): Promise<ListDrawing> {
   const before = await page.evaluate(() => window.__benchDraws?.length ?? 0);
   const tapped = await page.evaluate(() => performance.now());
-  await screen(page, 'home').locator('.search-button').click();
+  await tapCentre(page, screen(page, 'home').locator('.search-button'));
   const handle = await page.waitForFunction((count) => window.__benchDraws?.[count]?.wholeMs, before, {
     polling: 50,
   });
@@ -208,10 +234,20 @@ export async function backFrom(page: Page, id: string, to: string): Promise<void
   await settleOn(page, to);
 }
 
+/** The card of the 60-berth trip in the results list. */
+export const sleeperCard = (page: Page, seeded: SeededTrips): Locator =>
+  screen(page, 'bus-search').locator('.trip-card', {
+    has: page.locator('.trip-bus', { hasText: seeded.sleeperName }),
+  });
+
+/** Waits for the seat map with its seats drawn. */
+export async function untilSeatMap(page: Page): Promise<void> {
+  await settleOn(page, 'busmap-page');
+  await untilPresent(page, '[data-screen-id="busmap-page"] button[data-tap-index]');
+}
+
 /** Taps the card of the 60-berth trip and waits for its seat map. */
 export async function openSleeperSeatMap(page: Page, seeded: SeededTrips): Promise<void> {
-  const results = screen(page, 'bus-search');
-  await results.locator('.trip-card', { has: page.locator('.trip-bus', { hasText: seeded.sleeperName }) }).click();
-  await settleOn(page, 'busmap-page');
-  await screen(page, 'busmap-page').locator('button[data-tap-index]').first().waitFor();
+  await sleeperCard(page, seeded).click();
+  await untilSeatMap(page);
 }
