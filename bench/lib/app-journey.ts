@@ -147,16 +147,33 @@ export async function untilPresent(page: Page, selector: string): Promise<void> 
   await page.waitForFunction((wanted) => document.querySelector(wanted) !== null, selector, { polling: 50 });
 }
 
+const tapAttempts = 20;
+
 /**
- * Taps the element's centre as a finger would, once the driver finds it ready for a tap. The
- * driver's own click also checks in the page, during the tap, that the tap hit the element; those
- * listeners would be timed with the tap.
+ * Taps the element's centre as a finger would, once the driver finds it ready for a tap and the
+ * centre shows the element itself. The driver's own click makes that check in the page during the
+ * tap, with listeners that would be timed with it; here it is made just before. Cards laid out only
+ * as they scroll in can still move the element after it was scrolled to, hence the retries.
  */
 export async function tapCentre(page: Page, target: Locator): Promise<void> {
-  await target.click({ trial: true });
-  const box = await target.boundingBox();
-  if (!box) throw new Error('The element to tap has no box');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  for (let attempt = 0; attempt < tapAttempts; attempt += 1) {
+    await target.click({ trial: true });
+    const box = await target.boundingBox();
+    if (!box) throw new Error('The element to tap has no box');
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const hits = await target.evaluate((element, point) => {
+      // An element in a component's own tree is found from that tree.
+      const tree = element.getRootNode();
+      const hit = (tree instanceof ShadowRoot ? tree : document).elementFromPoint(point.x, point.y);
+      return hit !== null && element.contains(hit);
+    }, centre);
+    if (hits) {
+      await page.mouse.click(centre.x, centre.y);
+      return;
+    }
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`The element to tap stayed covered or kept moving over ${tapAttempts} attempts`);
 }
 
 async function chooseStation(page: Page, field: 'from' | 'to', name: string): Promise<void> {
