@@ -382,6 +382,42 @@ describe('when seat states are read without their colours', () => {
   });
 });
 
+describe('when seat states are painted', () => {
+  const reply = busmapReplyJson({
+    lower: {
+      rows: [1, 1],
+      columns: [1, 3],
+      seats: { '1,1': { name: 'A1', status: 'AF' }, '1,2': { name: 'A2', status: 'BO' }, '1,3': { name: 'A3' } },
+    },
+    booked: [{ code: 'A2', gender: 'F' }],
+  });
+  const rgb = (hex: string) => {
+    const [red, green, blue] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
+    return `rgb(${red}, ${green}, ${blue})`;
+  };
+  const paintOf = (name: string) => {
+    const style = getComputedStyle(seat(name).element().querySelector('.seat-face') as HTMLElement);
+    return { border: style.borderTopColor, fill: style.backgroundColor };
+  };
+
+  it.each([
+    ['A1', 'available for ladies', '#FF89BE', '#FFFFFF'],
+    ['A2', 'booked by a lady', '#FF89BE', '#FFCFE3'],
+    ['A3', 'available', '#000000', '#FFFFFF'],
+  ])('paints %s, %s, in its colours', async (name, _state, border, fill) => {
+    await openSeatMap(reply);
+    expect(paintOf(name)).toEqual({ border: rgb(border), fill: rgb(fill) });
+  });
+
+  it('paints a chosen seat green, and as before once it is taken off', async () => {
+    await openSeatMap(reply);
+    await seat('A3').click();
+    expect(paintOf('A3')).toEqual({ border: rgb('#27AE60'), fill: rgb('#27AE60') });
+    await seat('A3').click();
+    expect(paintOf('A3')).toEqual({ border: rgb('#000000'), fill: rgb('#FFFFFF') });
+  });
+});
+
 describe('when a screen reader follows the choice', () => {
   it('announces each choice with the seats and the new total', async () => {
     await openSeatMap(busmapReplyJson({ lower: seatRow('S', 3) }));
