@@ -59,7 +59,7 @@ try {
       for (const line of measured) console.log(formatLine(line));
       lines.push(...measured);
     } catch (error) {
-      const message = `${number} ${figure.name}: failed: ${error instanceof Error ? error.stack : String(error)}`;
+      const message = `${number} ${figure.name}: failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`;
       console.log(message);
       failures.push(message);
     }

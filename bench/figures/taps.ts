@@ -112,11 +112,11 @@ type Tap = (typeof taps)[number];
 type Timings = Record<Tap | `${Tap} replies`, number>;
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen-id="${id}"]`);
-const dialog = (page: Page, name: string) => page.locator(`ion-modal [data-dialog="${name}"]`);
 const restingAnimations = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 
 const dialogSelector = (name: string) => `ion-modal [data-dialog="${name}"]`;
+const dialog = (page: Page, name: string) => page.locator(dialogSelector(name));
 
 /** A choice of the first point of a dialog: its Next when the point is chosen in advance, else the point. */
 async function choosePoint(page: Page, name: string): Promise<void> {
