@@ -5,6 +5,9 @@
  */
 const subsystems = ['signin', 'search', 'seats', 'booking', 'tickets', 'wallet', 'info', 'device'];
 
+/** Tests, kits and fixtures: what exists for tests alone. */
+const testFiles = '(\\.test\\.ts|-kit\\.ts|-test-app\\.ts|-fixtures?\\.ts)$|^tests/';
+
 const laterSubsystemRules = subsystems.slice(0, -1).map((name, index) => ({
   name: `${name}-not-to-later-subsystems`,
   comment: `${name} hands work on through hooks; it never imports a later subsystem`,
@@ -39,7 +42,7 @@ module.exports = {
       name: 'lower-layers-not-to-composition',
       severity: 'error',
       from: { path: '^src/[^/]+/' },
-      to: { path: '^src/(main|app)\\.ts$' },
+      to: { path: '^src/(main|app|trip-rooms|traveller-rooms)\\.ts$' },
     },
     {
       name: 'ports-stand-alone',
@@ -69,12 +72,63 @@ module.exports = {
       to: { path: '^src/(shell|api)/' },
     },
     ...laterSubsystemRules,
+    {
+      name: 'app-not-to-server-or-tests',
+      comment: 'the app ships alone: it never reaches into the reference server, the tests or the tools',
+      severity: 'error',
+      from: { path: '^src/', pathNot: testFiles },
+      to: { path: '^(server|tests|tools|bench)/' },
+    },
+    {
+      name: 'production-not-to-test-kits',
+      comment: 'kits and fixtures exist for tests; nothing that ships imports one',
+      severity: 'error',
+      from: { path: '^(src|server)/', pathNot: testFiles },
+      to: { path: testFiles },
+    },
+    {
+      name: 'server-pure-rooms',
+      comment: 'the seeded world, the booking rules and the ticket sums are pure: no HTTP, store, gateway or I/O',
+      severity: 'error',
+      from: { path: '^server/(world|booking|tickets)/' },
+      to: {
+        path: '^server/(http|api|store|gateway|testing)/|^server/[^/]+\\.ts$|^node_modules/(fastify|@fastify|better-sqlite3|pino)/',
+        pathNot: '^server/html-text\\.ts$',
+      },
+    },
+    {
+      name: 'server-pure-rooms-no-io',
+      severity: 'error',
+      from: { path: '^server/(world|booking|tickets)/' },
+      to: { dependencyTypes: ['core'] },
+    },
+    {
+      name: 'server-world-stands-alone',
+      comment: 'the world is the base: it knows nothing of bookings or tickets',
+      severity: 'error',
+      from: { path: '^server/world/' },
+      to: { path: '^server/', pathNot: '^server/world/' },
+    },
+    {
+      name: 'server-store-below-http',
+      comment: 'the store keeps data; it knows nothing of requests, endpoints or the gateway',
+      severity: 'error',
+      from: { path: '^server/store/' },
+      to: { path: '^server/(http|api|gateway)/|^server/(app|main)\\.ts$' },
+    },
+    {
+      name: 'server-not-to-app',
+      comment: 'the reference server stands beside the app and imports none of it',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^(src|tests)/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
     exclude: { path: '\\.test\\.ts$' },
     tsPreCompilationDeps: true,
-    tsConfig: { fileName: 'tsconfig.json' },
+    tsConfig: { fileName: 'tsconfig.base.json' },
     enhancedResolveOptions: { extensions: ['.ts', '.js'] },
   },
 };
