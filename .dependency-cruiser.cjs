@@ -6,7 +6,7 @@
 const subsystems = ['signin', 'search', 'seats', 'booking', 'tickets', 'wallet', 'info', 'device'];
 
 /** Tests, kits and fixtures: what exists for tests alone. */
-const testFiles = '(\\.test\\.ts|-kit\\.ts|-test-app\\.ts|-fixtures?\\.ts)$|^tests/';
+const testFiles = '\\.test\\.ts$|^tests/';
 
 const laterSubsystemRules = subsystems.slice(0, -1).map((name, index) => ({
   name: `${name}-not-to-later-subsystems`,

@@ -32,7 +32,7 @@ export default defineConfig({
         test: {
           name: 'screens',
           include: ['src/**/*.screen.test.ts'],
-          setupFiles: ['tests/fakes/screen-setup.ts'],
+          setupFiles: ['tests/kits/app/screen-setup.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestServer, formBody, type InjectServer, type Pairs } from './test-kit';
+import { buildTestServer, formBody, type InjectServer, type Pairs } from '../tests/kits/server/test-server';
 
 let server: InjectServer;
 

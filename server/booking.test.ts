@@ -2,7 +2,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ServerOptions } from './app';
 import {
   type BookingInput,
   bookableStage,
@@ -14,8 +13,9 @@ import {
   stageOfAnotherTrip,
   travelDay,
   travellerToken,
-} from './booking-test-kit';
-import { formBody, type Pairs, type Reply, startTestServer, type TestServer } from './test-kit';
+} from '../tests/kits/server/bookings';
+import { formBody, type Pairs, type Reply, startTestServer, type TestServer } from '../tests/kits/server/test-server';
+import type { ServerOptions } from './app';
 import { formatSearchDate } from './world/calendar';
 
 const aarav = '9876543210';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Reply, startTestServer, type TestServer } from '../tests/kits/server/test-server';
 import { bookingHorizonDays } from './api/catalogue-endpoints';
-import { type Reply, startTestServer, type TestServer } from './test-kit';
 import { addDays, calendarDayOf } from './world/calendar';
 import { schedules } from './world/network';
 import { tripRecord } from './world/trip-records';

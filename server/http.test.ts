@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { formBody, type Pairs, startTestServer, type TestServer } from '../tests/kits/server/test-server';
 import { endpointPaths } from './api/endpoint-index';
 import { parseForm } from './http/form-body';
-import { formBody, type Pairs, startTestServer, type TestServer } from './test-kit';
 
 let server: TestServer;
 let distRoot: string;

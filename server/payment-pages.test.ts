@@ -1,8 +1,8 @@
 import { type Browser, chromium, type Page } from 'playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bookableStage, bookingPairs, pinnedNow, seatsWith, travellerToken } from '../tests/kits/server/bookings';
+import { formBody, type Reply, startTestServer, type TestServer } from '../tests/kits/server/test-server';
 import { findChromium, quietChromiumArgs } from '../tools/chromium';
-import { bookableStage, bookingPairs, pinnedNow, seatsWith, travellerToken } from './booking-test-kit';
-import { formBody, type Reply, startTestServer, type TestServer } from './test-kit';
 
 const stage = bookableStage();
 const seats = seatsWith(stage, 'AL');

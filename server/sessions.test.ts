@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestServer, type InjectServer, printedOtp } from '../tests/kits/server/test-server';
 import { migrations } from './store/migrations';
 import { sessionLifetimeMs } from './store/sessions';
 import { openStore } from './store/store';
-import { buildTestServer, type InjectServer, printedOtp } from './test-kit';
 
 const day = 24 * 60 * 60 * 1000;
 let clock = Date.UTC(2026, 3, 21);

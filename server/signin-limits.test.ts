@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildTestServer, type InjectServer, printedOtp } from '../tests/kits/server/test-server';
 import type { ServerOptions } from './app';
 import { defaultOtpLimits } from './store/otp-desk';
-import { buildTestServer, type InjectServer, printedOtp } from './test-kit';
 
 const mobile = '9876543210';
 let clock = 0;

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { printedOtp, startTestServer, type TestServer } from '../tests/kits/server/test-server';
 import { defaultOtpLimits } from './store/otp-desk';
-
-import { printedOtp, startTestServer, type TestServer } from './test-kit';
 
 const knownMobile = '9876543210';
 let clock = 0;

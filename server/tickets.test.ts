@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import {
+  bookAndPay,
+  bookableStage,
+  guestToken,
+  pinnedNow,
+  seatsWith,
+  travellerToken,
+} from '../tests/kits/server/bookings';
+import { formBody, type Reply, startTestServer, type TestServer } from '../tests/kits/server/test-server';
 import type { ServerOptions } from './app';
-import { bookAndPay, bookableStage, guestToken, pinnedNow, seatsWith, travellerToken } from './booking-test-kit';
-import { formBody, type Reply, startTestServer, type TestServer } from './test-kit';
 import { journeyOf } from './tickets/ticket-records';
 import type { SeatState } from './world/seat-plan';
 import { stationByCode } from './world/stations';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bookableStage, bookingPairs, pinnedNow, seatsWith, travellerToken } from '../tests/kits/server/bookings';
+import { formBody, type Reply, startTestServer } from '../tests/kits/server/test-server';
 import { type BuiltServer, buildServer } from './app';
-import { bookableStage, bookingPairs, pinnedNow, seatsWith, travellerToken } from './booking-test-kit';
-import { formBody, type Reply, startTestServer } from './test-kit';
 
 const aarav = '9876543210';
 const meera = '9000012345';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bookableStage, pinnedToday, travelDay } from '../booking-test-kit';
+import { bookableStage, pinnedToday, travelDay } from '../../tests/kits/server/bookings';
 import { addDays } from '../world/calendar';
 import { stations } from '../world/stations';
 import { stagesLeaving } from '../world/trips';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { settle } from '../../tests/fakes/app-harness';
+import { settle } from '../../tests/kits/app/test-app';
 import {
   button,
   errorLine,
@@ -9,7 +9,7 @@ import {
   fillPassenger,
   openPassengerScreen,
   phoneRuntime,
-} from './booking-screen-kit';
+} from '../../tests/kits/booking/test-app';
 
 const threeSeats = { '1,1': { name: 'S1' }, '1,2': { name: 'S2' }, '1,3': { name: 'S3' } };
 const termsBox = () => page.getByRole('checkbox', { name: /^I agree to all the Terms & Conditions/ });

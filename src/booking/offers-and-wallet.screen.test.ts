@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { settle } from '../../tests/fakes/app-harness';
-import type { ScriptedServer } from '../../tests/fakes/scripted-server';
+import type { ScriptedServer } from '../../tests/kits/app/scripted-server';
+import { settle } from '../../tests/kits/app/test-app';
 import {
   button,
   errorLine,
@@ -11,7 +11,7 @@ import {
   openPassengerScreen,
   shownFareLines,
   statusLine,
-} from './booking-screen-kit';
+} from '../../tests/kits/booking/test-app';
 
 const applyOffer = () => button('Apply offer code');
 const applyCoupon = () => button('Apply coupon code');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { settle, visibleScreenId } from '../../tests/fakes/app-harness';
+import { settle, visibleScreenId } from '../../tests/kits/app/test-app';
 import {
   button,
   chooseSeats,
@@ -13,7 +13,7 @@ import {
   searchListReply,
   shownFareLines,
   toDroppingPoint,
-} from './booking-screen-kit';
+} from '../../tests/kits/booking/test-app';
 
 const twoSeatsOf210 = {
   '1,1': { name: 'S1', fare: 210.75, serviceTax: 10.55 },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { settle, visibleScreenId } from '../../tests/fakes/app-harness';
-import type { ScriptedAnswer } from '../../tests/fakes/scripted-server';
+import type { ScriptedAnswer } from '../../tests/kits/app/scripted-server';
+import { settle, visibleScreenId } from '../../tests/kits/app/test-app';
 import {
   button,
   fillContacts,
@@ -9,7 +9,7 @@ import {
   openPassengerScreen,
   paymentStatus,
   phoneRuntime,
-} from './booking-screen-kit';
+} from '../../tests/kits/booking/test-app';
 
 const initPage = 'http://server.test/payment-init.html';
 const gatewayReply = {

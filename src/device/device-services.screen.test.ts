@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { settle, startTestApp, visibleScreenId } from '../../tests/fakes/app-harness';
-import type { ScriptedServer } from '../../tests/fakes/scripted-server';
+import type { ScriptedServer } from '../../tests/kits/app/scripted-server';
+import { settle, startTestApp, visibleScreenId } from '../../tests/kits/app/test-app';
 import { WebPushMessaging } from '../platform/web/services';
 
 const restored = (name?: string) => ({ status: 1, sess_det: 'S-new', user_hash: 'H-1', name });

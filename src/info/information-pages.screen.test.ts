@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { settle, startTestApp, type TestApp, visibleScreenId } from '../../tests/fakes/app-harness';
-import type { ScriptedServer } from '../../tests/fakes/scripted-server';
+import type { ScriptedServer } from '../../tests/kits/app/scripted-server';
+import { settle, startTestApp, type TestApp, visibleScreenId } from '../../tests/kits/app/test-app';
 
 const point = (name: string) => ({ code: name, name, address: `${name} Road`, number: '080 4000 1000' });
 

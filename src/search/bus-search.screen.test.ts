@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { linesOfText, targetSize, textContrast } from '../../tests/fakes/look';
+import { linesOfText, targetSize, textContrast } from '../../tests/kits/app/look';
+import { rawTrip } from '../../tests/kits/search/fixtures';
+import { type SearchTestApp, searchReply, startSearchApp } from '../../tests/kits/search/test-app';
 import { noBusMessage } from '../screens/bus-search';
-import { type SearchTestApp, searchReply, startSearchApp } from './search-test-app';
-import { rawTrip } from './trip-fixtures';
 
 const reply = searchReply([
   rawTrip({

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import {
+  dayFromToday,
+  type SearchTestApp,
+  searchReply,
+  startSearchApp,
+  stationsReply,
+} from '../../tests/kits/search/test-app';
 import { datePickerPieces } from '../api/formats';
 import type { SearchAnalyticsRecord } from './search-analytics';
-import { dayFromToday, type SearchTestApp, searchReply, startSearchApp, stationsReply } from './search-test-app';
 
 const remembered = { from_station: 'MAA', from_name: 'Chennai', to_station: 'IXE', to_name: 'Mangaluru' };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { aTrip, idsOf } from '../../tests/kits/search/fixtures';
 import { initialResults, type ResultsState, withSearchReply, withShowing, withSort } from './results-state';
 import { arrowOf, type SortBarState, type SortKey, sortButtons } from './sort-bar';
-import { aTrip, idsOf } from './trip-fixtures';
 
 const reply = [
   aTrip({ id: 'late-400', departs: '2015-04-21 22:00', stageFare: [{ fare: 400, availableSeatCount: 5 }] }),

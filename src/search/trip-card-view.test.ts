@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { aTrip, type RawTripOptions } from '../../tests/kits/search/fixtures';
 import { type TripCardView, tripCardView } from './trip-card-view';
-import { aTrip, type RawTripOptions } from './trip-fixtures';
 
 function cardOf(options: Omit<RawTripOptions, 'id'>): TripCardView {
   return tripCardView(aTrip({ id: 'T1', ...options }));

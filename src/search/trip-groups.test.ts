@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { aTrip, idsOf } from '../../tests/kits/search/fixtures';
 import type { SortDirection, SortKey } from './sort-bar';
-import { aTrip, idsOf } from './trip-fixtures';
 import { groupsInListOrder, groupTrips, sortedTrips } from './trip-groups';
 
 describe('when a search reply is grouped', () => {

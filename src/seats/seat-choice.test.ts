@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { busmapReplyJson, type DeckFixture, type SeatFixture } from './busmap-fixture';
+import { busmapReplyJson, type DeckFixture, type SeatFixture } from '../../tests/kits/seats/fixtures';
 import { readBusmapReply } from './busmap-reply';
 import { type SeatChoice, type SeatTapOutcome, startSeatChoice, tapSeat } from './seat-choice';
 import { busDecks } from './seat-grid';

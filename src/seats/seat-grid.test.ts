@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type BusmapFixture, busmapReplyJson, type DeckFixture } from './busmap-fixture';
+import { type BusmapFixture, busmapReplyJson, type DeckFixture } from '../../tests/kits/seats/fixtures';
 import { hasUpperDeck, readBusmapReply } from './busmap-reply';
 import { busDecks, type DeckGrid, render_bus_seats, type SeatCell } from './seat-grid';
 import { seatPaint } from './seat-looks';

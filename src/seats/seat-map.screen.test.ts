@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { settle, startTestApp, visibleScreenId } from '../../tests/fakes/app-harness';
-import { linesOfText, targetSize, textContrast } from '../../tests/fakes/look';
-import type { ScriptedAnswer } from '../../tests/fakes/scripted-server';
-import { rawTrip } from '../search/trip-fixtures';
-import { type BusmapFixture, busmapReplyJson, type DeckFixture, type SeatFixture } from './busmap-fixture';
+import { linesOfText, targetSize, textContrast } from '../../tests/kits/app/look';
+import type { ScriptedAnswer } from '../../tests/kits/app/scripted-server';
+import { settle, startTestApp, visibleScreenId } from '../../tests/kits/app/test-app';
+import { rawTrip } from '../../tests/kits/search/fixtures';
+import {
+  type BusmapFixture,
+  busmapReplyJson,
+  type DeckFixture,
+  type SeatFixture,
+} from '../../tests/kits/seats/fixtures';
 import type { ChosenPoints } from './seat-selection';
 
 /** The search whose results list holds the trip of stage ST1. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { settle, startTestApp, visibleScreenId } from '../../tests/fakes/app-harness';
-import type { ScriptedAnswer, ScriptedServer } from '../../tests/fakes/scripted-server';
-import { button, field, fieldElement, shownStep } from './sign-in-screen-kit';
+import type { ScriptedAnswer, ScriptedServer } from '../../tests/kits/app/scripted-server';
+import { settle, startTestApp, visibleScreenId } from '../../tests/kits/app/test-app';
+import { button, field, fieldElement, shownStep } from '../../tests/kits/signin/test-app';
 
 function menuRowShown(root: HTMLElement, action: string): boolean {
   const row = root.querySelector<HTMLElement>(`[data-menu-action="${action}"]`);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { settle, startTestApp, visibleScreenId } from '../../tests/fakes/app-harness';
-import { linesOfText, targetSize } from '../../tests/fakes/look';
-import type { ScriptedAnswer, ScriptedServer } from '../../tests/fakes/scripted-server';
-import { button, field, fieldElement, shownStep } from './sign-in-screen-kit';
+import { linesOfText, targetSize } from '../../tests/kits/app/look';
+import type { ScriptedAnswer, ScriptedServer } from '../../tests/kits/app/scripted-server';
+import { settle, startTestApp, visibleScreenId } from '../../tests/kits/app/test-app';
+import { button, field, fieldElement, shownStep } from '../../tests/kits/signin/test-app';
 
 const mobile = '9876543210';
 const knownTraveller = { status: 1, sess_det: 'S-1', user_hash: 'H-1', name: 'Asha Rao' };

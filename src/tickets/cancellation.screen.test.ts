@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { settle, visibleScreenId } from '../../tests/fakes/app-harness';
-import type { ScriptedServer } from '../../tests/fakes/scripted-server';
-import { type TicketFixture, ticketInfoReply, ticketJson } from './ticket-fixtures';
-import { button, closeAlert, expectAlert, screenOf, shownTexts, startTicketsApp } from './tickets-kit';
+import type { ScriptedServer } from '../../tests/kits/app/scripted-server';
+import { settle, visibleScreenId } from '../../tests/kits/app/test-app';
+import { type TicketFixture, ticketInfoReply, ticketJson } from '../../tests/kits/tickets/fixtures';
+import {
+  button,
+  closeAlert,
+  expectAlert,
+  screenOf,
+  shownTexts,
+  startTicketsApp,
+} from '../../tests/kits/tickets/test-app';
 
 const twoCancellable: TicketFixture = {
   code: 'VT100',

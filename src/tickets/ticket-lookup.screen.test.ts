@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { settle, visibleScreenId } from '../../tests/fakes/app-harness';
-import { type TicketFixture, ticketInfoReply } from './ticket-fixtures';
-import { button, closeAlert, expectAlert, screenOf, shownTexts, startTicketsApp } from './tickets-kit';
+import { settle, visibleScreenId } from '../../tests/kits/app/test-app';
+import { type TicketFixture, ticketInfoReply } from '../../tests/kits/tickets/fixtures';
+import {
+  button,
+  closeAlert,
+  expectAlert,
+  screenOf,
+  shownTexts,
+  startTicketsApp,
+} from '../../tests/kits/tickets/test-app';
 
 const listEntry = (code: string, from: string, to: string, amount: unknown, seats: unknown) => ({
   from_station_name: from,

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { settle, visibleScreenId } from '../../tests/fakes/app-harness';
-import { balanceReply, banner, configFile, showHome, startWalletApp, staticConfigPath } from './wallet-test-app';
+import { settle, visibleScreenId } from '../../tests/kits/app/test-app';
+import {
+  balanceReply,
+  banner,
+  configFile,
+  showHome,
+  startWalletApp,
+  staticConfigPath,
+} from '../../tests/kits/wallet/test-app';
 
 /** The lines as drawn on screen. */
 // biome-ignore lint/performance/useDomNodeTextContent: the rendered line breaks are what a traveller sees

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { settle } from '../../tests/fakes/app-harness';
-import { fillContacts, fillPassenger, openPassengerScreen } from '../booking/booking-screen-kit';
-import { configFile, staticConfigPath } from './wallet-test-app';
+import { settle } from '../../tests/kits/app/test-app';
+import { fillContacts, fillPassenger, openPassengerScreen } from '../../tests/kits/booking/test-app';
+import { configFile, staticConfigPath } from '../../tests/kits/wallet/test-app';
 
 const referralReply = { status: 1, data: { referralCode: 'AARAV100' } };
 const walletBox = () => page.getByRole('checkbox', { name: 'Use Wallet Cash' });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { settle, type TestApp, visibleScreenId } from '../../tests/fakes/app-harness';
-import { banner, configFile, showHome, startWalletApp, staticConfigPath } from './wallet-test-app';
+import { settle, type TestApp, visibleScreenId } from '../../tests/kits/app/test-app';
+import { banner, configFile, showHome, startWalletApp, staticConfigPath } from '../../tests/kits/wallet/test-app';
 
 async function openRefer(testApp: TestApp): Promise<void> {
   testApp.app.refer();

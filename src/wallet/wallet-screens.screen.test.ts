@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { settle, visibleScreenId } from '../../tests/fakes/app-harness';
-import type { ScriptedAnswer } from '../../tests/fakes/scripted-server';
-import { balanceReply, banner, showHome, startWalletApp } from './wallet-test-app';
+import type { ScriptedAnswer } from '../../tests/kits/app/scripted-server';
+import { settle, visibleScreenId } from '../../tests/kits/app/test-app';
+import { balanceReply, banner, showHome, startWalletApp } from '../../tests/kits/wallet/test-app';
 
 const coupons = {
   status: 1,

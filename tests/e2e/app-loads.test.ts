@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { pinToday } from './journey-kit';
+import { pinToday } from '../kits/journeys/journey';
 
 test('the reference server serves the app, which opens on the Login screen', async ({ page }) => {
   const failures: string[] = [];

@@ -11,8 +11,8 @@ import {
   screen,
   signIn,
   toPassengersOfFreeSeats,
-} from './journey-kit';
-import { checkScreen } from './look-kit';
+} from '../kits/journeys/journey';
+import { checkScreen } from '../kits/journeys/look';
 
 /** Signs in, searches tomorrow's trips, chooses two free seats and the first points, and fills the passengers. */
 async function passengerScreenFilled(page: Page, mobile: string): Promise<void> {

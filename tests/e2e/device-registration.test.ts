@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openMenu, pinToday, resetServer, screen, signIn } from './journey-kit';
+import { openMenu, pinToday, resetServer, screen, signIn } from '../kits/journeys/journey';
 
 const knownMobile = '9876543210';
 

@@ -11,8 +11,8 @@ import {
   screen,
   signIn,
   tapCalendarDay,
-} from './journey-kit';
-import { checkScreen, phone } from './look-kit';
+} from '../kits/journeys/journey';
+import { checkScreen, phone } from '../kits/journeys/look';
 
 test.use(phone);
 

@@ -9,7 +9,7 @@ import {
   screen,
   signIn,
   tapCalendarDay,
-} from './journey-kit';
+} from '../kits/journeys/journey';
 
 /** dd/mm/yyyy, as the search request carries the day. */
 function searchDateText(day: Date): string {

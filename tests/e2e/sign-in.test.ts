@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { lastOtp, openMenu, pinToday, resetServer, screen, signIn } from './journey-kit';
+import { lastOtp, openMenu, pinToday, resetServer, screen, signIn } from '../kits/journeys/journey';
 
 const knownTraveller = { mobile: '9876543210', name: 'Aarav Sharma' };
 

@@ -8,8 +8,8 @@ import {
   screen,
   signIn,
   toPassengersOfFreeSeats,
-} from './journey-kit';
-import { checkScreen } from './look-kit';
+} from '../kits/journeys/journey';
+import { checkScreen } from '../kits/journeys/look';
 
 const aarav = '9876543210';
 const bookingEmail = 'traveller@example.in';

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openMenu, pinToday, resetServer, screen, signIn } from './journey-kit';
-import { checkScreen, phone } from './look-kit';
+import { openMenu, pinToday, resetServer, screen, signIn } from '../kits/journeys/journey';
+import { checkScreen, phone } from '../kits/journeys/look';
 
 test.use(phone);
 

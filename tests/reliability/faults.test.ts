@@ -1,10 +1,23 @@
 import { expect, test } from '@playwright/test';
 import { endpoints } from '../../src/api/endpoints';
-import { endpointJourneys } from './kit/endpoint-journeys';
-import { answeredKinds, applyFault, type FaultKind, faultKinds, longDelayMs, requestEnded } from './kit/faults';
-import { watchPage } from './kit/page-watch';
-import { roomJourneys } from './kit/room-journeys';
-import { busyIndicatorShown, controlToGoOn, halfDrawnReason, storedState, whyNoTap } from './kit/traveller-view';
+import { endpointJourneys } from '../kits/reliability/endpoint-journeys';
+import {
+  answeredKinds,
+  applyFault,
+  type FaultKind,
+  faultKinds,
+  longDelayMs,
+  requestEnded,
+} from '../kits/reliability/faults';
+import { watchPage } from '../kits/reliability/page-watch';
+import { roomJourneys } from '../kits/reliability/room-journeys';
+import {
+  busyIndicatorShown,
+  controlToGoOn,
+  halfDrawnReason,
+  storedState,
+  whyNoTap,
+} from '../kits/reliability/traveller-view';
 
 /** Long enough for the sign-in's 1000 ms pause, a 600 ms slide and the requests that follow. */
 const settleMs = 2500;

@@ -10,12 +10,12 @@ import {
   screen,
   tapCalendarDay,
   toPassengersOfFreeSeats,
-} from '../e2e/journey-kit';
-import { knownMobile } from './kit/endpoint-journeys';
-import { hostileCorpus, hostileRunner } from './kit/hostile-corpus';
-import { watchPage } from './kit/page-watch';
-import { passengersOfATrip, payAndSeeTicket, refundShownForFirstSeat } from './kit/ticket-journey';
-import { halfDrawnReason } from './kit/traveller-view';
+} from '../kits/journeys/journey';
+import { knownMobile } from '../kits/reliability/endpoint-journeys';
+import { hostileCorpus, hostileRunner } from '../kits/reliability/hostile-corpus';
+import { watchPage } from '../kits/reliability/page-watch';
+import { passengersOfATrip, payAndSeeTicket, refundShownForFirstSeat } from '../kits/reliability/ticket-journey';
+import { halfDrawnReason } from '../kits/reliability/traveller-view';
 
 /** Members that carry codes, dates, amounts or counts: the app reads them, and the server needs them back. */
 const notShownAsText = /code|date|time|status|fare|amount|count|hash|sess|token|row|col|max|gender|gendar|^id$|mobile/i;

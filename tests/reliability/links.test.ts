@@ -1,9 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openMenu, screen, signIn } from '../e2e/journey-kit';
-import { continueButton, passengerScreenFilled } from './kit/booking-journey';
-import { knownMobile, openApp } from './kit/endpoint-journeys';
-import { recordOpenedAddresses } from './kit/opened-addresses';
-import { passengersOfATrip, payAndSeeTicket } from './kit/ticket-journey';
+import { openMenu, screen, signIn } from '../kits/journeys/journey';
+import { continueButton, passengerScreenFilled } from '../kits/reliability/booking-journey';
+import { knownMobile, openApp } from '../kits/reliability/endpoint-journeys';
+import { recordOpenedAddresses } from '../kits/reliability/opened-addresses';
+import { passengersOfATrip, payAndSeeTicket } from '../kits/reliability/ticket-journey';
 
 /** Addresses an operator file or a reply may try to slip into what the app opens. */
 const otherSchemes = [

@@ -1,9 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openMenu, screen } from '../e2e/journey-kit';
-import { atGateway, continueButton, passengerScreenFilled } from './kit/booking-journey';
-import { type PageWatch, watchPage } from './kit/page-watch';
-import { passengersOfATrip, payAndSeeTicket, refundShownForFirstSeat, serverBalance } from './kit/ticket-journey';
-import { busyIndicatorShown } from './kit/traveller-view';
+import { openMenu, screen } from '../kits/journeys/journey';
+import { atGateway, continueButton, passengerScreenFilled } from '../kits/reliability/booking-journey';
+import { type PageWatch, watchPage } from '../kits/reliability/page-watch';
+import {
+  passengersOfATrip,
+  payAndSeeTicket,
+  refundShownForFirstSeat,
+  serverBalance,
+} from '../kits/reliability/ticket-journey';
+import { busyIndicatorShown } from '../kits/reliability/traveller-view';
 
 /** The server does the work, and the reply is lost on its way back: the worst moment for money. */
 async function loseReplyAfterServerDidIt(page: Page, path: string): Promise<void> {

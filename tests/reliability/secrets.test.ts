@@ -9,9 +9,9 @@ import {
   screen,
   signIn,
   toPassengersOfFreeSeats,
-} from '../e2e/journey-kit';
-import { knownMobile } from './kit/endpoint-journeys';
-import { type PageWatch, watchPage } from './kit/page-watch';
+} from '../kits/journeys/journey';
+import { knownMobile } from '../kits/reliability/endpoint-journeys';
+import { type PageWatch, watchPage } from '../kits/reliability/page-watch';
 
 /**
  * One run through every built journey (a stored sign-in that re-authenticates, sign-in by OTP,

@@ -1,5 +1,5 @@
-import { settle, startTestApp, type TestApp } from '../../tests/fakes/app-harness';
-import type { ScriptedServer } from '../../tests/fakes/scripted-server';
+import type { ScriptedServer } from '../app/scripted-server';
+import { settle, startTestApp, type TestApp } from '../app/test-app';
 
 export const staticConfigPath = 'staticconfig/velmora.json';
 

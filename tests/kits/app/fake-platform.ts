@@ -9,7 +9,7 @@ import type {
   Platform,
   RuntimeKind,
   TimerHandle,
-} from '../../src/platform/ports';
+} from '../../../src/platform/ports';
 import { ScriptedServer } from './scripted-server';
 
 export class MemoryStorage implements KeyValueStorage {

@@ -1,11 +1,11 @@
 /** The passenger screen opened the way a traveller gets there, for the booking screen tests. */
 import { expect } from 'vitest';
 import { page } from 'vitest/browser';
-import { settle, startTestApp, type TestApp } from '../../tests/fakes/app-harness';
-import type { ScriptedAnswer, ScriptedServer } from '../../tests/fakes/scripted-server';
-import type { RuntimeKind } from '../platform/ports';
-import { rawTrip } from '../search/trip-fixtures';
-import { busmapReplyJson, type SeatFixture } from '../seats/busmap-fixture';
+import type { RuntimeKind } from '../../../src/platform/ports';
+import type { ScriptedAnswer, ScriptedServer } from '../app/scripted-server';
+import { settle, startTestApp, type TestApp } from '../app/test-app';
+import { rawTrip } from '../search/fixtures';
+import { busmapReplyJson, type SeatFixture } from '../seats/fixtures';
 
 export const searchListReply = {
   from_code: 'HYD',

@@ -1,8 +1,8 @@
 /** Shared steps of the ticket screen tests. */
 import { expect } from 'vitest';
 import { type Locator, page } from 'vitest/browser';
-import { startTestApp } from '../../tests/fakes/app-harness';
-import type { ScriptedServer } from '../../tests/fakes/scripted-server';
+import type { ScriptedServer } from '../app/scripted-server';
+import { startTestApp } from '../app/test-app';
 
 export async function startTicketsApp(options: { traveller?: boolean; script?: (server: ScriptedServer) => void }) {
   return startTestApp({

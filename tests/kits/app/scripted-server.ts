@@ -1,4 +1,4 @@
-import type { HttpClient, HttpOutcome, HttpRequest } from '../../src/platform/ports';
+import type { HttpClient, HttpOutcome, HttpRequest } from '../../../src/platform/ports';
 
 export type Pair = readonly [string, string];
 

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { notConfirmedYet } from '../../../src/booking/payment-validation';
-import { droppingDialog, openMenu, screen, signIn, toDroppingPointOfFreeSeats } from '../../e2e/journey-kit';
+import { droppingDialog, openMenu, screen, signIn, toDroppingPointOfFreeSeats } from '../journeys/journey';
 import { atGateway, continueButton, passengerScreenFilled } from './booking-journey';
 import { type EndpointJourney, knownMobile, openApp, upToResults } from './endpoint-journeys';
 import { passengersOfATrip, payAndSeeTicket, refundShownForFirstSeat } from './ticket-journey';

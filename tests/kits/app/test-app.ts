@@ -1,6 +1,6 @@
-import { type BuiltApp, buildApp } from '../../src/app';
-import type { RuntimeKind } from '../../src/platform/ports';
-import { readSettings } from '../../src/shell/settings';
+import { type BuiltApp, buildApp } from '../../../src/app';
+import type { RuntimeKind } from '../../../src/platform/ports';
+import { readSettings } from '../../../src/shell/settings';
 import { createFakePlatform, type FakePlatform } from './fake-platform';
 import { ScriptedServer } from './scripted-server';
 

@@ -1,4 +1,4 @@
-import { readTrip, type Trip } from '../api/records';
+import { readTrip, type Trip } from '../../../src/api/records';
 
 export interface RawStageFare {
   fare: number | string;

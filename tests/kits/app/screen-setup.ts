@@ -1,4 +1,4 @@
-import '../../src/styles.css';
+import '../../../src/styles.css';
 import { afterEach } from 'vitest';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { buildServer, type ServerOptions, startServer } from './app';
+import { buildServer, type ServerOptions, startServer } from '../../../server/app';
 
 /** The reply of the booking API, loosely typed for reading in tests. */
 // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field as the app reads them

@@ -1,11 +1,11 @@
 /** Bookings as the app sends them, and the trips they are made on, for the server's tests. */
 
-import { formBody, type Pairs, printedOtp, type Reply, type TestServer } from './test-kit';
-import { addDays, type CalendarDay, calendarDayOf, formatSearchDate } from './world/calendar';
-import { type SeatState, type SeatStatusCode, seatPlan } from './world/seat-plan';
-import { stations } from './world/stations';
-import { seatPrice } from './world/trip-records';
-import { stagesLeaving, type TripStage } from './world/trips';
+import { addDays, type CalendarDay, calendarDayOf, formatSearchDate } from '../../../server/world/calendar';
+import { type SeatState, type SeatStatusCode, seatPlan } from '../../../server/world/seat-plan';
+import { stations } from '../../../server/world/stations';
+import { seatPrice } from '../../../server/world/trip-records';
+import { stagesLeaving, type TripStage } from '../../../server/world/trips';
+import { formBody, type Pairs, printedOtp, type Reply, type TestServer } from './test-server';
 
 /** The day the booking tests pin as the server's today, at 10:30 local time. */
 export const pinnedNow = new Date(2026, 3, 21, 10, 30);

@@ -7,7 +7,7 @@ import {
   screen,
   signIn,
   toPassengersOfFreeSeats,
-} from '../../e2e/journey-kit';
+} from '../journeys/journey';
 
 export const ticketMobile = '9876543210';
 /** Far enough ahead that cancellation is open whatever the time of day the measures run. */

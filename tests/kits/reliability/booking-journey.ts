@@ -7,7 +7,7 @@ import {
   screen,
   signIn,
   toPassengersOfFreeSeats,
-} from '../../e2e/journey-kit';
+} from '../journeys/journey';
 
 export const bookingMobile = '9988776655';
 

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { fillShowcaseSearch, lastOtp, pinToday, resetServer, screen, signIn } from '../../e2e/journey-kit';
+import { fillShowcaseSearch, lastOtp, pinToday, resetServer, screen, signIn } from '../journeys/journey';
 
 export const knownMobile = '9876543210';
 export const newMobile = '9012345678';

@@ -1,19 +1,16 @@
-import { createFakePlatform, FakeClock, type FakePlatform } from '../../tests/fakes/fake-platform';
-import { type ScriptedServer, ScriptedServer as Server } from '../../tests/fakes/scripted-server';
-import { readSettings } from '../shell/settings';
-import { createShell, type Shell } from '../shell/shell';
-import { setUpIonic } from '../ui/ionic';
-import { createSearchRoom, type SearchRoom } from './search-room';
+import { createSearchRoom, type SearchRoom } from '../../../src/search/search-room';
+import { readSettings } from '../../../src/shell/settings';
+import { createShell, type Shell } from '../../../src/shell/shell';
+import { setUpIonic } from '../../../src/ui/ionic';
+import { createFakePlatform, FakeClock, type FakePlatform } from '../app/fake-platform';
+import { type ScriptedServer, ScriptedServer as Server } from '../app/scripted-server';
+import { storedUnderPrefix } from '../app/test-app';
 
 export interface SearchTestApp {
   readonly platform: FakePlatform;
   readonly shell: Shell;
   readonly search: SearchRoom;
   readonly root: HTMLElement;
-}
-
-function underPrefix(values: Record<string, string>): Record<string, string> {
-  return Object.fromEntries(Object.entries(values).map(([key, value]) => [`velmora_${key}`, value]));
 }
 
 /**
@@ -29,8 +26,8 @@ export async function startSearchApp(
   const realNow = new Date();
   const platform: FakePlatform = {
     ...createFakePlatform({
-      stored: underPrefix(plain),
-      protectedStored: password === undefined ? {} : underPrefix({ password }),
+      stored: storedUnderPrefix(plain),
+      protectedStored: password === undefined ? {} : storedUnderPrefix({ password }),
     }),
     clock: new FakeClock(new Date(realNow.getFullYear(), realNow.getMonth(), realNow.getDate(), 9, 0, 0)),
   };
