@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hyderabadToBangalore } from '../../tests/kits/search/fixtures';
 import { encodeForm } from '../api/form-encoding';
 import { createSeatSelectionStore } from '../seats/seat-selection';
 import type { SelectedSeat } from '../seats/selected-seat';
@@ -13,20 +14,7 @@ const seats: SelectedSeat[] = [
 /** A two-seat booking as the seat map and the passenger screen leave it. */
 function twoSeatBooking() {
   const store = createSeatSelectionStore();
-  store.startForTrip(
-    {
-      from_code: 'HYD',
-      to_code: 'BLR',
-      search_date: '21/04/2015',
-      return_date: '',
-      search_type: 1,
-      from_station: 'Hyderabad',
-      to_station: 'Bangalore',
-      next_date: '',
-      prev_date: '',
-    },
-    { stageCode: 'ST1', tripCode: 'TR1', busType: 'AC Sleeper' },
-  );
+  store.startForTrip(hyderabadToBangalore, { stageCode: 'ST1', tripCode: 'TR1', busType: 'AC Sleeper' });
   store.setSeats(seats);
   store.completeWithPoints({ boading_code: 'BP1', boading_place: 'Ameerpet - 9:30 PM', droping_code: 'DP1' });
   const checked = checkPassengers({ mobile: ' 9876543210 ', email: 'ravi@example.com ' }, [

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { linesOfText, targetSize, textContrast } from '../../tests/kits/app/look';
 import type { ScriptedAnswer } from '../../tests/kits/app/scripted-server';
 import { settle, startTestApp, visibleScreenId } from '../../tests/kits/app/test-app';
-import { rawTrip } from '../../tests/kits/search/fixtures';
+import { hyderabadToBangalore, rawTrip } from '../../tests/kits/search/fixtures';
 import {
   type BusmapFixture,
   busmapReplyJson,
@@ -14,15 +14,8 @@ import type { ChosenPoints } from './seat-selection';
 
 /** The search whose results list holds the trip of stage ST1. */
 const searchListReply = {
-  from_code: 'HYD',
-  to_code: 'BLR',
-  search_date: '21/04/2015',
-  return_date: '',
-  search_type: 1,
-  from_station: 'Hyderabad',
-  to_station: 'Bangalore',
+  ...hyderabadToBangalore,
   next_date: '22/04/2015',
-  prev_date: '',
   trips: [
     rawTrip({ id: 'ST1', busType: 'AC Sleeper (2+1)', departs: '2015-04-21 21:30', arrives: '2015-04-22 06:00' }),
   ],

@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { emptySearchContext, type SearchContext } from '../search/search-context';
+import { hyderabadToBangalore as context } from '../../tests/kits/search/fixtures';
 import { createSeatSelectionStore } from './seat-selection';
-
-const context: SearchContext = {
-  ...emptySearchContext,
-  from_code: 'HYD',
-  to_code: 'BLR',
-  from_station: 'Hyderabad',
-  to_station: 'Bangalore',
-  search_date: '21/04/2015',
-  search_type: 1,
-};
 
 const trip = { stageCode: 'ST1', tripCode: 'TR1', busType: 'AC Sleeper' };
 const points = { boading_code: 'BP1', boading_place: 'Ameerpet - 9:30 PM', droping_code: 'DP1' };

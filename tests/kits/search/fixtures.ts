@@ -1,4 +1,18 @@
 import { readTrip, type Trip } from '../../../src/api/records';
+import type { SearchContext } from '../../../src/search/search-context';
+
+/** A one-way search from Hyderabad to Bangalore on 21 April 2015, as the search-list reply names it. */
+export const hyderabadToBangalore: SearchContext = {
+  from_code: 'HYD',
+  to_code: 'BLR',
+  search_date: '21/04/2015',
+  return_date: '',
+  search_type: 1,
+  from_station: 'Hyderabad',
+  to_station: 'Bangalore',
+  next_date: '',
+  prev_date: '',
+};
 
 export interface RawStageFare {
   fare: number | string;
