@@ -5,13 +5,12 @@ import { apiEndpoints } from './api/endpoint-index';
 import { type RunningGateway, startGateway } from './gateway/gateway-server';
 import { merchantDesk } from './gateway/merchant';
 import { buildApp } from './http/fastify-app';
-import { FaultTable } from './http/faults';
 import { type ConnectionLimits, defaultConnectionLimits } from './http/limits';
 import type { LogSettings } from './http/logging';
 import { type ClientLimit, defaultClientLimits } from './http/rate-limits';
-import { OtpOutbox } from './http/test-control';
 import { defaultOtpLimits, type OtpLimits } from './store/otp-desk';
 import { inMemory, openStore, type Store } from './store/store';
+import { createTestMode } from './testing/test-mode';
 import { journeyOf, momentOfNow } from './tickets/ticket-records';
 import { trackingPage } from './tickets/tracking-page';
 import { type CalendarDay, calendarDayOf } from './world/calendar';
@@ -38,8 +37,6 @@ export interface ServerOptions {
   readonly counterPassword?: string;
   /** The newest app release that the static configuration announces. */
   readonly latestVersion?: string;
-  /** In test mode: serve the operator file of hostile fragments from the start (and after each reset). */
-  readonly hostileStaticConfig?: boolean;
   /** The SQLite database file; by default nothing is kept (`:memory:`). */
   readonly database?: string;
   readonly otpLimits?: Partial<OtpLimits>;
@@ -106,13 +103,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     demoOtp: options.demoOtp,
     otpLimits: { ...defaultOtpLimits, ...options.otpLimits },
   });
-  // A test may move the world to another day; a reset brings back the day the server started with.
-  let movedDay: CalendarDay | undefined;
-  const hostileAtStart = options.testMode === true && options.hostileStaticConfig === true;
-  let hostile = hostileAtStart;
-  const today = () => movedDay ?? calendarDayOf(options.today ?? new Date(now()));
-  const faults = new FaultTable();
-  const outbox = new OtpOutbox();
+  const realToday = (): CalendarDay => calendarDayOf(options.today ?? new Date(now()));
+  const testMode = options.testMode ? createTestMode({ store, realToday }) : undefined;
+  const today = testMode?.today ?? realToday;
   let serverUrl = options.publicUrl ?? 'http://127.0.0.1/';
   const gatewaySecret = options.gatewaySecret || randomBytes(32).toString('base64url');
   const gateway = await startGateway({
@@ -127,7 +120,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   const { app } = await buildApp({
     distDir: options.distDir,
     latestVersion: options.latestVersion ?? '1.0.0',
-    hostileStaticConfig: () => hostile,
     paymentGatewayOrigin: () => new URL(gateway.url).origin,
     trackingPage: (pnr) => {
       const ticket = store.tickets.byPnr(pnr);
@@ -138,27 +130,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     clientLimits: options.clientLimits ?? defaultClientLimits,
     connectionLimits: { ...defaultConnectionLimits, ...options.connectionLimits },
     log: { level: 'warn', ...options.requestLog },
-    testControl: options.testMode
-      ? {
-          faults,
-          store,
-          outbox,
-          today,
-          moveToDay: (day) => {
-            movedDay = day;
-          },
-          serveHostileStaticConfig: (on) => {
-            hostile = on;
-          },
-          reset: () => {
-            faults.clear();
-            outbox.clear();
-            store.reset();
-            movedDay = undefined;
-            hostile = hostileAtStart;
-          },
-        }
-      : undefined,
+    registerTestMode: testMode?.register,
     contextFor: (fields) => ({
       fields,
       store,
@@ -167,7 +139,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       credentialPasswordMatches,
       payments,
       deliverOtp: (mobile, otp) => {
-        if (options.testMode) outbox.record(mobile, otp);
+        testMode?.recordOtp(mobile, otp);
         log(`OTP for ${mobile}: ${otp} (valid for ${Math.round(store.otps.lifetimeMs / 60_000)} minutes)`);
       },
       deliverSms: (mobile, message) => log(`SMS to ${mobile}: ${message}`),

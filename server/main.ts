@@ -37,8 +37,6 @@ const distDir = resolve(projectRoot, 'dist');
 const database = process.env.VELMORA_DB || resolve(projectRoot, 'data', 'velmora.db');
 const logLevel = process.env.VELMORA_LOG_LEVEL || 'warn';
 const latestVersion = process.env.VELMORA_LATEST_VERSION || undefined;
-const hostileStaticConfig = process.env.VELMORA_HOSTILE_STATIC_CONFIG === '1';
-if (hostileStaticConfig && !testMode) throw new Error('VELMORA_HOSTILE_STATIC_CONFIG needs VELMORA_TEST_MODE=1');
 
 const server = await startServer({
   port: portFrom('PORT', 8080),
@@ -54,7 +52,6 @@ const server = await startServer({
   database,
   requestLog: { level: logLevel },
   latestVersion,
-  hostileStaticConfig,
 });
 
 console.log(

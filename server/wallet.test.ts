@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bookableStage, bookingPairs, pinnedNow, seatsWith, travellerToken } from '../tests/kits/server/bookings';
+import { hostileOperatorFile } from '../tests/kits/server/hostile-operator-file';
 import { formBody, type Reply, startTestServer } from '../tests/kits/server/test-server';
 import { type BuiltServer, buildServer } from './app';
 
@@ -174,14 +175,16 @@ describe('the operator file', () => {
   const fetchFile = async () =>
     (await server.app.inject({ method: 'GET', url: `/staticconfig/velmora.json?${now}` })).json() as Reply;
 
-  it('announces the latest version it was given, and in test mode can turn hostile until a reset', async () => {
+  it('announces the latest version it was given, and in test mode serves a posted file until a reset', async () => {
     const versioned = await buildServer({ latestVersion: '1.4.0', log: () => {} });
     const reply = await versioned.app.inject({ method: 'GET', url: '/staticconfig/velmora.json?1' });
     expect(reply.json().data.latestVersion).toBe('1.4.0');
     await versioned.close();
 
-    expect((await fetchFile()).data.offerText.join('')).not.toContain('<script>');
-    await server.app.inject({ method: 'POST', url: '/__test/static-config', payload: { hostile: true } });
+    const realistic = await fetchFile();
+    expect(realistic.data.offerText.join('')).not.toContain('<script>');
+    const file = hostileOperatorFile(realistic as { data: Record<string, unknown> });
+    await server.app.inject({ method: 'POST', url: '/__test/static-config', payload: { file } });
     const hostile = await fetchFile();
     expect(hostile.data.offerText.join('')).toContain('<script>');
     expect(hostile.data.bannerText.wallet).toContain('<balance>');

@@ -1,22 +1,17 @@
-import { setTimeout as sleep } from 'node:timers/promises';
-import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { ApiContext, Endpoint } from '../api/context';
 import { registerApiRoutes } from './api-routes';
-import type { Fault, FaultTable } from './faults';
 import { bodyLimitBytes, type FormFields, registerFormBodies } from './form-body';
 import { addSecurityHeaders } from './headers';
 import type { ConnectionLimits } from './limits';
 import { type LogSettings, loggerOptions } from './logging';
 import { type ClientLimit, type ClientLimiter, registerRateLimits } from './rate-limits';
-import { installRefusals, sendRefusal } from './refusals';
+import { installRefusals } from './refusals';
 import { registerSiteRoutes } from './site-routes';
-import { registerTestControl, type TestControl } from './test-control';
 
 export interface AppSettings {
   readonly distDir: string | undefined;
   readonly latestVersion: string;
-  /** Whether the operator file served is the hostile one (test mode only). */
-  readonly hostileStaticConfig: () => boolean;
   /** Where the payment start page may post its gateway form. */
   readonly paymentGatewayOrigin: () => string;
   /** The tracking page of a ticket's bus; undefined for a PNR that names no ticket. */
@@ -26,37 +21,8 @@ export interface AppSettings {
   readonly clientLimits: Readonly<Record<string, ClientLimit>>;
   readonly connectionLimits: ConnectionLimits;
   readonly log: LogSettings;
-  /** Present only in test mode; its reset also forgets the clients' counts. */
-  readonly testControl: TestControl | undefined;
-}
-
-/** Carries out a test-mode fault; true when the reply has been dealt with and nothing more should happen. */
-async function applyFault(fault: Fault, reply: FastifyReply): Promise<boolean> {
-  switch (fault.mode) {
-    case 'delay':
-      await sleep(fault.ms);
-      return false;
-    case 'http500':
-      await sendRefusal(reply, 500, 'Simulated server error');
-      return true;
-    case 'non-json':
-      await reply
-        .code(200)
-        .type('text/html; charset=utf-8')
-        .send('<html><body>Service temporarily unavailable</body></html>');
-      return true;
-    case 'drop':
-      reply.hijack();
-      return true;
-  }
-}
-
-function installFaults(app: FastifyInstance, faults: FaultTable): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/__test/')) return;
-    const fault = faults.get(request.url);
-    if (fault) await applyFault(fault, reply);
-  });
+  /** Present only in test mode: registers what exists for tests alone, before the API's routes. */
+  readonly registerTestMode: ((app: FastifyInstance, forgetClientCounts: () => void) => void) | undefined;
 }
 
 export async function buildApp(settings: AppSettings): Promise<{ app: FastifyInstance; limiter: ClientLimiter }> {
@@ -79,17 +45,7 @@ export async function buildApp(settings: AppSettings): Promise<{ app: FastifyIns
   addSecurityHeaders(app);
   await registerFormBodies(app);
   const limiter = await registerRateLimits(app, settings.clientLimits);
-  const control = settings.testControl;
-  if (control) {
-    installFaults(app, control.faults);
-    registerTestControl(app, {
-      ...control,
-      reset: () => {
-        control.reset();
-        limiter.forgetCounts();
-      },
-    });
-  }
+  settings.registerTestMode?.(app, () => limiter.forgetCounts());
   registerApiRoutes(app, settings.endpoints, settings.contextFor, limiter);
   await registerSiteRoutes(app, settings);
   return { app, limiter };

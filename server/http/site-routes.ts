@@ -10,7 +10,6 @@ import {
   paymentResponsePage,
   privacyPolicyPage,
 } from '../pages';
-import { hostileStaticConfig } from '../world/hostile-static-config';
 import { staticConfig } from '../world/static-config';
 import { sendRefusal } from './refusals';
 
@@ -70,15 +69,12 @@ export async function registerSiteRoutes(
   settings: {
     readonly distDir: string | undefined;
     readonly latestVersion: string;
-    readonly hostileStaticConfig: () => boolean;
     readonly paymentGatewayOrigin: () => string;
     /** The tracking page of a ticket's bus; undefined for a PNR that names no ticket. */
     readonly trackingPage: (pnr: string) => string | undefined;
   },
 ): Promise<void> {
-  getOnly(app, '/staticconfig/velmora.json', () =>
-    (settings.hostileStaticConfig() ? hostileStaticConfig : staticConfig)(settings.latestVersion),
-  );
+  getOnly(app, '/staticconfig/velmora.json', () => staticConfig(settings.latestVersion));
   getOnly(
     app,
     '/payment-init.html',

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openMenu, pinToday, resetServer, screen, signIn } from '../kits/journeys/journey';
 import { checkScreen, phone } from '../kits/journeys/look';
+import { hostileOperatorFile } from '../kits/server/hostile-operator-file';
 
 test.use(phone);
 
@@ -89,7 +90,11 @@ test('a traveller sees the banners, the wallet, shares the referral code and rea
 
 test('a hostile operator file runs nothing and leaves the search form usable', async ({ page }) => {
   await resetServer(page);
-  expect((await page.request.post('/__test/static-config', { data: { hostile: true } })).ok()).toBe(true);
+  const realistic = (await (await page.request.get('/staticconfig/velmora.json')).json()) as {
+    data: Record<string, unknown>;
+  };
+  const served = await page.request.post('/__test/static-config', { data: { file: hostileOperatorFile(realistic) } });
+  expect(served.ok()).toBe(true);
   await pinToday(page);
   await page.goto('/');
   await signIn(page, '9876543210');

@@ -1,11 +1,9 @@
-import { staticConfig } from './static-config';
-
 /**
- * An operator file whose fragments try every way of running code or taking over the screen, for
- * tests that prove the app renders it inertly. Served only in test mode, when asked for.
+ * The operator file given with fragments that try every way of running code or taking over the
+ * screen, for tests that prove the app renders them inertly; a test posts it to
+ * `/__test/static-config` as `{ file }`.
  */
-export function hostileStaticConfig(latestVersion: string) {
-  const file = staticConfig(latestVersion);
+export function hostileOperatorFile(file: { data: Record<string, unknown> }) {
   return {
     ...file,
     data: {

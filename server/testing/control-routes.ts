@@ -1,31 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { BadRequest } from '../http/form-body';
+import { sendRefusal } from '../http/refusals';
 import type { Store } from '../store/store';
 import { type CalendarDay, formatIsoDay, parseIsoDay } from '../world/calendar';
 import { type Fault, type FaultTable, faultModes } from './faults';
-import { BadRequest } from './form-body';
-import { sendRefusal } from './refusals';
-
-/** The last OTP sent to each number, kept in test mode only so that journeys can sign in. */
-export class OtpOutbox {
-  readonly #lastSent = new Map<string, string>();
-
-  constructor(readonly capacity = 10_000) {}
-
-  record(mobile: string, otp: string): void {
-    this.#lastSent.delete(mobile);
-    this.#lastSent.set(mobile, otp);
-    const oldest = this.#lastSent.keys().next().value;
-    if (this.#lastSent.size > this.capacity && oldest !== undefined) this.#lastSent.delete(oldest);
-  }
-
-  lastSent(mobile: string): string | undefined {
-    return this.#lastSent.get(mobile);
-  }
-
-  clear(): void {
-    this.#lastSent.clear();
-  }
-}
+import type { OtpOutbox } from './otp-outbox';
 
 export interface TestControl {
   readonly faults: FaultTable;
@@ -33,8 +12,8 @@ export interface TestControl {
   readonly outbox: OtpOutbox;
   readonly today: () => CalendarDay;
   readonly moveToDay: (day: CalendarDay) => void;
-  /** Serves the hostile operator file, or the realistic one again. */
-  readonly serveHostileStaticConfig: (hostile: boolean) => void;
+  /** Serves the operator file given in place of the realistic one; undefined serves the realistic one again. */
+  readonly serveOperatorFile: (file: Record<string, unknown> | undefined) => void;
   /** Puts everything back as at start: stored state, faults and the clients' counts. */
   readonly reset: () => void;
 }
@@ -65,7 +44,7 @@ function objectBody(body: unknown): Record<string, unknown> {
 }
 
 /** The test-mode control endpoints under /__test/. */
-export function registerTestControl(app: FastifyInstance, control: TestControl): void {
+export function registerControlRoutes(app: FastifyInstance, control: TestControl): void {
   const listed = () => ({ status: 1, faults: control.faults.list() });
 
   app.post('/__test/faults', async (request, reply) => {
@@ -101,10 +80,16 @@ export function registerTestControl(app: FastifyInstance, control: TestControl):
   });
 
   app.post('/__test/static-config', async (request, reply) => {
-    const { hostile } = objectBody(request.body);
-    if (typeof hostile !== 'boolean') return sendRefusal(reply, 400, 'Give hostile as true or false');
-    control.serveHostileStaticConfig(hostile);
-    return { status: 1, hostile };
+    const { file } = objectBody(request.body);
+    if (file !== null && (typeof file !== 'object' || Array.isArray(file))) {
+      return sendRefusal(
+        reply,
+        400,
+        'Give file as the operator file to serve (an object), or null for the realistic one',
+      );
+    }
+    control.serveOperatorFile(file === null ? undefined : (file as Record<string, unknown>));
+    return { status: 1, served: file === null ? 'realistic' : 'given' };
   });
 
   app.get('/__test/today', async () => ({ status: 1, today: formatIsoDay(control.today()) }));
