@@ -20,7 +20,7 @@ const firstPort = Number(process.env.JOURNEY_PORT ?? 8181);
 const portsPerRun = 200;
 const parallelRuns = Math.max(
   1,
-  Number(process.env.JOURNEY_DAY_RUNS ?? Math.min(4, Math.floor(availableParallelism() / 3))),
+  Number(process.env.JOURNEY_DAY_RUNS ?? Math.min(6, Math.floor(availableParallelism() / 2))),
 );
 const logs = mkdtempSync(join(tmpdir(), 'journey-days-'));
 
