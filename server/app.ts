@@ -2,6 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { apiEndpoints } from './api/endpoint-index';
+import { defaultMoneyLimits, type MoneyLimits } from './booking/money-limits';
 import { type RunningGateway, startGateway } from './gateway/gateway-server';
 import { merchantDesk } from './gateway/merchant';
 import { buildApp } from './http/fastify-app';
@@ -46,6 +47,8 @@ export interface ServerOptions {
   /** Requests per client address on the limited endpoints, by path. */
   readonly clientLimits?: Readonly<Record<string, ClientLimit>>;
   readonly connectionLimits?: Partial<ConnectionLimits>;
+  /** Minimum payable, seat holds at once, the referral's minimum and wallet cash per booking. */
+  readonly moneyLimits?: Partial<MoneyLimits>;
   /** Port of the stand-in payment gateway; 0 (the default) picks any free port. */
   readonly gatewayPort?: number;
   /** The secret that signs the gateway's forms; by default a new random one for each run. */
@@ -100,11 +103,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
   const credentialPasswordMatches = passwordCheck(options.counterPassword);
+  const moneyLimits = { ...defaultMoneyLimits, ...options.moneyLimits };
   const store = openStore({
     path: options.database ?? inMemory,
     now,
     demoOtp: options.demoOtp,
     otpLimits: { ...defaultOtpLimits, ...options.otpLimits },
+    referralMinimumPaidPaise: moneyLimits.referralMinimumPaidPaise,
   });
   // A test may move the world to another day; a reset brings back the day the server started with.
   let movedDay: CalendarDay | undefined;
@@ -127,6 +132,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   const { app } = await buildApp({
     distDir: options.distDir,
     latestVersion: options.latestVersion ?? '1.0.0',
+    walletCashPerBookingPaise: moneyLimits.walletCashPerBookingPaise,
     hostileStaticConfig: () => hostile,
     paymentGatewayOrigin: () => new URL(gateway.url).origin,
     trackingPage: (pnr) => {
@@ -159,8 +165,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
           },
         }
       : undefined,
-    contextFor: (fields) => ({
+    contextFor: (fields, clientAddress) => ({
       fields,
+      clientAddress,
+      moneyLimits,
       store,
       now,
       today,

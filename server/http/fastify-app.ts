@@ -15,6 +15,8 @@ import { registerTestControl, type TestControl } from './test-control';
 export interface AppSettings {
   readonly distDir: string | undefined;
   readonly latestVersion: string;
+  /** The most wallet cash one booking may use (0: none beyond the fare), as the wallet hint says. */
+  readonly walletCashPerBookingPaise: number;
   /** Whether the operator file served is the hostile one (test mode only). */
   readonly hostileStaticConfig: () => boolean;
   /** Where the payment start page may post its gateway form. */
@@ -22,7 +24,7 @@ export interface AppSettings {
   /** The tracking page of a ticket's bus; undefined for a PNR that names no ticket. */
   readonly trackingPage: (pnr: string) => string | undefined;
   readonly endpoints: readonly [string, Endpoint][];
-  readonly contextFor: (fields: FormFields) => ApiContext;
+  readonly contextFor: (fields: FormFields, clientAddress: string) => ApiContext;
   readonly clientLimits: Readonly<Record<string, ClientLimit>>;
   readonly connectionLimits: ConnectionLimits;
   readonly log: LogSettings;

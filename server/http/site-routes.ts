@@ -70,6 +70,7 @@ export async function registerSiteRoutes(
   settings: {
     readonly distDir: string | undefined;
     readonly latestVersion: string;
+    readonly walletCashPerBookingPaise: number;
     readonly hostileStaticConfig: () => boolean;
     readonly paymentGatewayOrigin: () => string;
     /** The tracking page of a ticket's bus; undefined for a PNR that names no ticket. */
@@ -77,7 +78,10 @@ export async function registerSiteRoutes(
   },
 ): Promise<void> {
   getOnly(app, '/staticconfig/velmora.json', () =>
-    (settings.hostileStaticConfig() ? hostileStaticConfig : staticConfig)(settings.latestVersion),
+    (settings.hostileStaticConfig() ? hostileStaticConfig : staticConfig)(
+      settings.latestVersion,
+      settings.walletCashPerBookingPaise,
+    ),
   );
   getOnly(
     app,

@@ -4,8 +4,8 @@ import { staticConfig } from './static-config';
  * An operator file whose fragments try every way of running code or taking over the screen, for
  * tests that prove the app renders it inertly. Served only in test mode, when asked for.
  */
-export function hostileStaticConfig(latestVersion: string) {
-  const file = staticConfig(latestVersion);
+export function hostileStaticConfig(latestVersion: string, walletCashPerBookingPaise = 0) {
+  const file = staticConfig(latestVersion, walletCashPerBookingPaise);
   return {
     ...file,
     data: {
