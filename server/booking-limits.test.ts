@@ -14,6 +14,7 @@ import {
 import { buildTestServer, formBody, type InjectServer, type Reply, startTestServer, type TestServer } from './test-kit';
 import { offerByCode } from './world/offers';
 import { staticConfig } from './world/static-config';
+import type { SeatState } from './world/seat-plan';
 import { seatPrice } from './world/trip-records';
 import { stagesLeaving, type TripStage } from './world/trips';
 
@@ -46,8 +47,8 @@ async function post(target: TestServer, path: string, input: Booking): Promise<R
   return (await target.postRaw(path, formBody(bookingPairs(input)))).json();
 }
 
-/** What one seat costs before any offer: whole-rupee fare and tax less the seat discount. */
-function totalOf(seatStage: TripStage, seats: readonly (typeof seatA)[]): number {
+/** What seats cost before any offer: whole-rupee fares and tax less the seat discounts. */
+function totalOf(seatStage: TripStage, seats: readonly SeatState[]): number {
   return seats.reduce((sum, state) => {
     const price = seatPrice(seatStage, state.seat);
     return sum + Math.trunc(price.fare) + Math.trunc(price.serviceTax) - Math.trunc(price.discountFare);
