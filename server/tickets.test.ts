@@ -1,12 +1,23 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ServerOptions } from './app';
-import { bookAndPay, bookableStage, guestToken, pinnedNow, seatsWith, travellerToken } from './booking-test-kit';
+import {
+  bookAndPay,
+  bookableStage,
+  bookingPairs,
+  freeSeatsWorthMoreThan,
+  guestToken,
+  pinnedNow,
+  seatsWith,
+  travellerToken,
+} from './booking-test-kit';
 import { formBody, type Reply, startTestServer, type TestServer } from './test-kit';
 import { journeyOf } from './tickets/ticket-records';
 import type { SeatState } from './world/seat-plan';
 import { stationByCode } from './world/stations';
 
 const aarav = '9876543210';
+const meera = '9000012345';
+const rahul = '9988776655';
 const email = 'aarav.sharma@example.in';
 const stage = bookableStage();
 function twoFreeSeats(): [SeatState, SeatState] {
@@ -95,6 +106,63 @@ describe('the tickets of the reference server', () => {
       (entry) => entry.code === seatA.seat.code,
     );
     expect(freed?.status.code).toBe(seatA.status);
+  });
+
+  it('refunds a seat paid with wallet cash and at the gateway its share of all the money, to the booker’s wallet', async () => {
+    const target = await server();
+    const token = await travellerToken(target, aarav);
+    const meeraToken = await travellerToken(target, meera);
+    const seats = freeSeatsWorthMoreThan(stage, 800);
+    const cash = await (
+      await target.postRaw('wallet/wallet-redeem', formBody(bookingPairs({ stage, seats, token })))
+    ).json();
+    const pnr = await bookAndPay(target, { stage, seats, token, mobile: meera, email, walletCode: cash.data.code });
+    const meeraBefore = await balance(target, meeraToken);
+    const aaravBefore = await balance(target, token);
+    const preview = await target.post('search/ticket-info-for-cancel', { pnr, email });
+    const paid = preview.ticket.ticketTransaction[0].transactionAmount as number;
+    const atGateway = (await target.post('search/payment-response', { orderCode: pnr, token })).data.amountPaid;
+    expect(paid).toBeCloseTo(atGateway + cash.data.redeemAmount, 2);
+    const seat = preview.ticket.ticketDetails[0];
+    const fares = preview.ticket.ticketDetails.reduce(
+      (sum: number, entry: Reply) => sum + entry.seatFare + entry.serviceTax,
+      0,
+    );
+    const share = (paid * (seat.seatFare + seat.serviceTax)) / fares;
+    expect(seat.refundAmount + seat.serviceTax + seat.cancellationCharges).toBeCloseTo(share, 1);
+
+    const reply = await confirm(target, [
+      ['pnr', pnr],
+      ['email', email],
+      ['seatcode[]', seat.seatCode],
+      ['token', token],
+    ]);
+    expect(reply).toMatchObject({ status: 1, refundAmount: seat.refundAmount + seat.serviceTax });
+    expect(await balance(target, token)).toBeCloseTo(aaravBefore + reply.refundAmount, 2);
+    expect(await balance(target, meeraToken)).toBe(meeraBefore);
+  });
+
+  it('lists in My Tickets only the tickets the traveller booked, not those naming the number as contact', async () => {
+    const target = await server();
+    const { pnr } = await bookedTicket(target);
+    const rahulToken = await travellerToken(target, rahul);
+    const forRahul = await bookAndPay(target, {
+      stage,
+      seats: [seatsWith(stage, 'AL')[5] ?? seatA],
+      token: await travellerToken(target, aarav),
+      mobile: rahul,
+      email,
+    });
+    const own = await bookAndPay(target, {
+      stage,
+      seats: [seatsWith(stage, 'AL')[6] ?? seatB],
+      token: rahulToken,
+      mobile: rahul,
+      email,
+    });
+    const listed = await target.post('api/my-tickets', { token: rahulToken });
+    expect(listed.data.map((entry: Reply) => entry.ticket_code)).toEqual([own]);
+    expect([pnr, forRahul]).not.toContain(own);
   });
 
   it.each([
