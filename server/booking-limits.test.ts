@@ -13,8 +13,8 @@ import {
 } from './booking-test-kit';
 import { buildTestServer, formBody, type InjectServer, type Reply, startTestServer, type TestServer } from './test-kit';
 import { offerByCode } from './world/offers';
-import { staticConfig } from './world/static-config';
 import type { SeatState } from './world/seat-plan';
+import { staticConfig } from './world/static-config';
 import { seatPrice } from './world/trip-records';
 import { stagesLeaving, type TripStage } from './world/trips';
 

@@ -14,6 +14,7 @@ import { formBody, type Reply, startTestServer, type TestServer } from './test-k
 import { journeyOf } from './tickets/ticket-records';
 import type { SeatState } from './world/seat-plan';
 import { stationByCode } from './world/stations';
+import { seatPrice } from './world/trip-records';
 
 const aarav = '9876543210';
 const meera = '9000012345';
@@ -142,6 +143,41 @@ describe('the tickets of the reference server', () => {
     expect(await balance(target, meeraToken)).toBe(meeraBefore);
   });
 
+  it.each([
+    ['an offer', { offerCode: 'FLAT75' }, 75],
+    ['a coupon', { walletCoupon: 'AARAV50' }, 50],
+  ])(
+    'shows the discount the booking took with %s, and after a cancellation what is still paid',
+    async (_case, extra, off) => {
+      const target = await server();
+      const token = await travellerToken(target, aarav);
+      const seats = [seatA, seatB];
+      if ('walletCoupon' in extra) {
+        await target.postRaw('wallet/wallet-redeem', formBody(bookingPairs({ stage, seats, token, ...extra })));
+      }
+      const pnr = await bookAndPay(target, { stage, seats, token, email, ...extra });
+      const seatDiscounts = seats.reduce(
+        (sum, state) => sum + Math.trunc(seatPrice(stage, state.seat).discountFare),
+        0,
+      );
+      const shown = await target.post('search/ticket-info', { pnr, token });
+      expect(shown.ticket.ticketAddonsDetails).toEqual([{ name: 'Discount', value: seatDiscounts + off }]);
+      const paid = shown.ticket.ticketTransaction[0].transactionAmount as number;
+
+      const cancelled = await confirm(target, [
+        ['pnr', pnr],
+        ['email', email],
+        ['seatcode[]', seatA.seat.code],
+        ['token', token],
+      ]);
+      const after = await target.post('search/ticket-info', { pnr, token });
+      expect(after.ticket.ticketTransaction[0].transactionAmount).toBeCloseTo(paid - cancelled.refundAmount, 2);
+      expect(after.ticket.ticketAddonsDetails).toEqual(shown.ticket.ticketAddonsDetails);
+      const listed = await target.post('api/my-tickets', { token });
+      expect(listed.data[0].ticket_amount).toBeCloseTo(paid - cancelled.refundAmount, 2);
+    },
+  );
+
   it('lists in My Tickets only the tickets the traveller booked, not those naming the number as contact', async () => {
     const target = await server();
     const { pnr } = await bookedTicket(target);
@@ -190,6 +226,7 @@ describe('the tickets of the reference server', () => {
       boardingCode: stationByCode(stage.trip.schedule.stops[stage.from]?.station ?? '')?.points[0]?.code ?? '',
       droppingCode: '',
       paidPaise: 0,
+      discountPaise: 0,
       issuedAt: 0,
       seats: [],
     });

@@ -16,6 +16,9 @@ interface TicketRow {
   trip_code: string;
   payable_paise: number;
   wallet_paise: number;
+  discount_paise: number;
+  offer_paise: number;
+  coupon_paise: number;
 }
 
 interface SeatRow {
@@ -50,7 +53,7 @@ export interface CancellationOutcome {
 export type StoredTicket = TicketFacts & { readonly tripCode: string; readonly owner: string };
 
 const ticketColumns = `t.pnr, o.owner, t.issued_at, o.mobile, o.contact_mobile, o.contact_email, o.stage_code, o.boarding_code,
-  o.dropping_code, o.trip_code, o.payable_paise, o.wallet_paise`;
+  o.dropping_code, o.trip_code, o.payable_paise, o.wallet_paise, o.discount_paise, o.offer_paise, o.coupon_paise`;
 
 /** Tickets (the paid orders), their seats and their cancellations. */
 export class TicketQueries {
@@ -88,6 +91,7 @@ export class TicketQueries {
       tripCode: row.trip_code,
       owner: row.owner,
       paidPaise: row.payable_paise + row.wallet_paise,
+      discountPaise: row.discount_paise + row.offer_paise + row.coupon_paise,
       issuedAt: row.issued_at,
       seats: seats.map(
         (seat): TicketSeatFacts => ({
