@@ -472,6 +472,24 @@ describe('wallet cash and coupons', () => {
   });
 
   it.each([
+    ['no cap', {}, /can pay the <b>whole fare<\/b>/, 750],
+    ['a cap of ₹ 200', { walletCashPerBookingPaise: 200_00 }, /up to <b>&#8377; 200<\/b> of wallet cash/, 200],
+  ])(
+    'uses as much wallet cash as the hint of the operator file says, with %s',
+    async (_case, moneyLimits, hint, used) => {
+      const target = await server({ moneyLimits });
+      const file = await (await target.get('staticconfig/velmora.json')).json();
+      expect(file.data.useWalletHint).toMatch(hint);
+      const token = await travellerToken(target, aarav);
+      const cash = await postPairs(target, 'wallet/wallet-redeem', bookingPairs({ stage, seats: dearSeats, token }));
+      expect(cash.data.redeemAmount).toBe(used);
+      const blocked = await book(target, { stage, seats: dearSeats, token, walletCode: cash.data.code });
+      await atGateway(blocked, 'paid');
+      expect(await balance(target, token)).toBe(750 - used);
+    },
+  );
+
+  it.each([
     ['another traveller’s cash code', 'another'],
     ['a cash code a live booking holds', 'held'],
   ])('refuses a block with %s', async (_case, whose) => {

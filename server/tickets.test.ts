@@ -60,6 +60,9 @@ describe('the tickets of the reference server', () => {
     const { token, pnr } = await bookedTicket(target);
     const listed = await target.post('api/my-tickets', { token });
     expect(listed.data).toEqual([expect.objectContaining({ ticket_code: pnr, seat_count: 2 })]);
+    // The bus is named as the results card named it.
+    const { displayName, busType } = stage.trip.schedule;
+    expect(listed.data[0].bus_type).toBe(displayName.length >= 20 ? displayName : busType);
 
     const shown = await target.post('search/ticket-info', { pnr, token });
     expect(shown).toMatchObject({ status: 1, track_url: null, ticket: { code: pnr, passegerEmailId: email } });

@@ -11,6 +11,7 @@ import { checkOfferCode, type OfferCheck } from '../booking/offer-check';
 import { BookingRefusal, bookedStage, type CheckedSeat, checkSeats, mostSeatsPerBooking } from '../booking/seat-checks';
 import { type Holder, type OrderOwner, ownerOf, readableCode } from '../store/bookings';
 import type { Session } from '../store/sessions';
+import { busNameOf } from '../world/network';
 import { stationByCode } from '../world/stations';
 import type { TripStage } from '../world/trips';
 import { couponByCode } from '../world/wallets';
@@ -141,7 +142,7 @@ function usableCoupon(context: ApiContext, mobile: string, code: string) {
 function productInfo(stage: TripStage, seats: readonly CheckedSeat[]): string {
   const stops = stage.trip.schedule.stops;
   const name = (index: number) => stationByCode(stops[index]?.station ?? '')?.name ?? '';
-  return `Velmora Travels & Co: "${stage.trip.schedule.displayName}" ${name(stage.from)} -> ${name(stage.to)}, seats <${seats
+  return `Velmora Travels & Co: "${busNameOf(stage.trip.schedule)}" ${name(stage.from)} -> ${name(stage.to)}, seats <${seats
     .map((seat) => seat.name)
     .join(', ')}> ('e-ticket')`;
 }

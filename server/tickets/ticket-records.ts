@@ -4,6 +4,7 @@
  * would give back if cancelled now. Pure: "now" is a moment of the calendar module.
  */
 import { calendarDayOf, dayOfMoment, formatDateTime, momentAt } from '../world/calendar';
+import { busNameOf } from '../world/network';
 import { type StationPointSeed, stationByCode } from '../world/stations';
 import { findStage, type TripStage, timeAtStop } from '../world/trips';
 import { cancellationPercent, seatRefund } from './cancellation-charge';
@@ -182,7 +183,7 @@ export function ticketListEntry(ticket: TicketFacts, journey: Journey) {
     from_station_name: journey.from.name,
     to_station_name: journey.to.name,
     travel_date: dayText(journey.boardsAt),
-    bus_type: journey.stage.trip.schedule.busType,
+    bus_type: busNameOf(journey.stage.trip.schedule),
     boarding_point_name: journey.from.point?.name ?? journey.from.name,
     boarding_point_minutes: timeText(journey.boardsAt),
     ticket_amount: rupees(remainingPaidPaise(ticket)),

@@ -25,7 +25,7 @@ function twoSeatBooking() {
       next_date: '',
       prev_date: '',
     },
-    { stageCode: 'ST1', tripCode: 'TR1', busType: 'AC Sleeper' },
+    { stageCode: 'ST1', tripCode: 'TR1', busType: 'AC Sleeper', busName: 'AC Sleeper' },
   );
   store.setSeats(seats);
   store.completeWithPoints({ boading_code: 'BP1', boading_place: 'Ameerpet - 9:30 PM', droping_code: 'DP1' });
