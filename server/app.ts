@@ -2,6 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { apiEndpoints } from './api/endpoint-index';
+import { defaultMoneyLimits, type MoneyLimits } from './booking/money-limits';
 import { type RunningGateway, startGateway } from './gateway/gateway-server';
 import { merchantDesk } from './gateway/merchant';
 import { buildApp } from './http/fastify-app';
@@ -43,6 +44,8 @@ export interface ServerOptions {
   /** Requests per client address on the limited endpoints, by path. */
   readonly clientLimits?: Readonly<Record<string, ClientLimit>>;
   readonly connectionLimits?: Partial<ConnectionLimits>;
+  /** Minimum payable, seat holds at once, the referral's minimum and wallet cash per booking. */
+  readonly moneyLimits?: Partial<MoneyLimits>;
   /** Port of the stand-in payment gateway; 0 (the default) picks any free port. */
   readonly gatewayPort?: number;
   /** The secret that signs the gateway's forms; by default a new random one for each run. */
@@ -97,11 +100,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
   const credentialPasswordMatches = passwordCheck(options.counterPassword);
+  const moneyLimits = { ...defaultMoneyLimits, ...options.moneyLimits };
   const store = openStore({
     path: options.database ?? inMemory,
     now,
     demoOtp: options.demoOtp,
     otpLimits: { ...defaultOtpLimits, ...options.otpLimits },
+    referralMinimumPaidPaise: moneyLimits.referralMinimumPaidPaise,
   });
   const realToday = (): CalendarDay => calendarDayOf(options.today ?? new Date(now()));
   const testMode = options.testMode ? createTestMode({ store, realToday }) : undefined;
@@ -120,6 +125,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
   const { app } = await buildApp({
     distDir: options.distDir,
     latestVersion: options.latestVersion ?? '1.0.0',
+    walletCashPerBookingPaise: moneyLimits.walletCashPerBookingPaise,
     paymentGatewayOrigin: () => new URL(gateway.url).origin,
     trackingPage: (pnr) => {
       const ticket = store.tickets.byPnr(pnr);
@@ -131,8 +137,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     connectionLimits: { ...defaultConnectionLimits, ...options.connectionLimits },
     log: { level: 'warn', ...options.requestLog },
     registerTestMode: testMode?.register,
-    contextFor: (fields) => ({
+    contextFor: (fields, clientAddress) => ({
       fields,
+      clientAddress,
+      moneyLimits,
       store,
       now,
       today,

@@ -16,7 +16,11 @@ import {
 } from '../tests/kits/server/bookings';
 import { formBody, type Pairs, type Reply, startTestServer, type TestServer } from '../tests/kits/server/test-server';
 import type { ServerOptions } from './app';
+import { signedPaymentFields } from './gateway/gateway-request';
 import { formatSearchDate } from './world/calendar';
+import { stations } from './world/stations';
+import { seatPrice } from './world/trip-records';
+import { stagesLeaving } from './world/trips';
 
 const aarav = '9876543210';
 const priya = '9123456780';
@@ -24,11 +28,12 @@ const rahul = '9988776655';
 const stage = bookableStage();
 const [freeA, freeB, freeC, freeD] = seatsWith(stage, 'AL');
 const ladiesSeat = seatsWith(stage, 'AF')[0];
+const gentsSeat = seatsWith(stage, 'AM')[0];
 const bookedBefore = seatsWith(stage, 'BO')[0];
 /** More than Aarav's wallet cash of 750 and his largest coupon of 120 together. */
 const dearSeats = freeSeatsWorthMoreThan(stage, 870);
 const [, , , , spareSeat] = seatsWith(stage, 'AL').filter((state) => !dearSeats.includes(state));
-if (!freeA || !freeB || !freeC || !freeD || !ladiesSeat || !bookedBefore || !spareSeat)
+if (!freeA || !freeB || !freeC || !freeD || !ladiesSeat || !gentsSeat || !bookedBefore || !spareSeat)
   throw new Error('The stage lacks seats');
 
 let clock = pinnedNow.getTime();
@@ -87,6 +92,24 @@ async function seatStatus(target: TestServer, token: string, seatCode: string) {
 
 function validate(target: TestServer, token: string, orderCode: string): Promise<Reply> {
   return target.post('search/payment-response', { orderCode, token });
+}
+
+/** Free seats whose 10 % offer comes to a half rupee: their whole-rupee fares end in 5, under the offer's cap. */
+function seatsWithHalfRupeeOffer() {
+  for (const from of stations) {
+    for (const to of stations) {
+      for (const halfStage of stagesLeaving(from.code, to.code, travelDay)) {
+        if (halfStage.trip.closed) continue;
+        const free = seatsWith(halfStage, 'AL');
+        for (let count = 1; count <= Math.min(8, free.length); count += 1) {
+          const seats = free.slice(0, count);
+          const fare = seats.reduce((sum, state) => sum + Math.trunc(seatPrice(halfStage, state.seat).fare), 0);
+          if (fare % 10 === 5 && fare < 1500) return { halfStage, seats };
+        }
+      }
+    }
+  }
+  throw new Error('No free seats of the travel day have fares ending in 5');
 }
 
 function balance(target: TestServer, token: string): Promise<number> {
@@ -180,7 +203,10 @@ describe('a booking paid at the gateway', () => {
     await atGateway(blocked, 'declined');
     const reply = await validate(target, token, blocked.data.gatewayInputDetails.order_code);
     expect(reply).toEqual({ status: 0, errorDesc: expect.stringMatching(/declined.*nothing was charged/) });
-    expect((await seatStatus(target, token, freeA.seat.code)).status).toBe('AL');
+    // Looked at by another traveller: to the holder an unpaid seat always shows free.
+    const other = await travellerToken(target, rahul);
+    expect((await seatStatus(target, other, freeA.seat.code)).status).toBe('AL');
+    expect((await book(target, { stage, seats: [freeA], token: other })).status).toBe(1);
   });
 
   it('refuses a gateway form whose fields were altered', async () => {
@@ -195,6 +221,72 @@ describe('a booking paid at the gateway', () => {
     });
     expect(response.status).toBe(400);
     expect(response.headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  it('takes a signed form only with the order’s own amount and a way back to this server', async () => {
+    const secret = 'the gateway secret of this test';
+    const target = await server({ gatewaySecret: secret });
+    const token = await travellerToken(target, aarav);
+    const blocked = await book(target, { stage, seats: [freeA], token });
+    const fields = blocked.data.gatewayInputDetails as Record<string, string>;
+    const signed = (changes: { amount?: string; returnUrl?: string }) =>
+      Object.fromEntries(
+        signedPaymentFields(
+          {
+            merchantId: fields.merchant_id ?? '',
+            orderCode: fields.order_code ?? '',
+            amount: fields.amount ?? '',
+            currency: fields.currency ?? '',
+            customerEmail: fields.customer_email ?? '',
+            productInfo: fields.product_info ?? '',
+            returnUrl: fields.return_url ?? '',
+            ...changes,
+          },
+          secret,
+        ),
+      );
+    const elsewhere = await fetch(blocked.data.paymentRequestUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: formBody(signed({ returnUrl: `http://127.0.0.2:9/payment-response?orderCode=${fields.order_code}` })),
+    });
+    expect(elsewhere.status).toBe(400);
+
+    await atGateway({ data: { ...blocked.data, gatewayInputDetails: signed({ amount: '1.00' }) } }, 'paid');
+    expect((await validate(target, token, fields.order_code ?? '')).errorDesc).toMatch(/not received the payment/);
+    expect(target.logs.some((line) => line.includes('The amount paid is not the amount of the order'))).toBe(true);
+    expect((await seatStatus(target, await guestToken(target), freeA.seat.code)).status).toBe('TBL');
+  });
+
+  it('sends a second press of Pay nowhere', async () => {
+    const target = await server();
+    const token = await travellerToken(target, aarav);
+    const blocked = await book(target, { stage, seats: [freeA], token });
+    const { page } = await atGateway(blocked, 'paid');
+    const session = /name="session" value="([^"]+)"/.exec(page)?.[1] ?? '';
+    const again = await fetch(new URL('/pay/complete', blocked.data.paymentRequestUrl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: formBody({ session, outcome: 'paid' }),
+      redirect: 'manual',
+    });
+    expect(again.status).toBe(400);
+    expect(target.logs.filter((line) => line.startsWith('Gateway:'))).toEqual([]);
+    expect((await validate(target, token, blocked.data.gatewayInputDetails.order_code)).status).toBe(1);
+  });
+
+  it('pays a total ending in .50 end to end', async () => {
+    const target = await server();
+    const token = await travellerToken(target, aarav);
+    const { halfStage, seats } = seatsWithHalfRupeeOffer();
+    const blocked = await book(target, { stage: halfStage, seats, token, offerCode: 'SAVE10' });
+    const amount = blocked.data.gatewayInputDetails.amount as string;
+    expect(amount).toMatch(/\.50$/);
+    await atGateway(blocked, 'paid');
+    expect(await validate(target, token, blocked.data.gatewayInputDetails.order_code)).toMatchObject({
+      status: 1,
+      data: { amountPaid: Number(amount) },
+    });
   });
 
   it('lets the hold run out after 10 minutes: the seat is free, a late payment is refused', async () => {
@@ -365,6 +457,63 @@ describe('wallet cash and coupons', () => {
     expect(reply).toEqual({ status: 0, errorDesc });
   });
 
+  it('redeems the fare without GST, and spends cash held for dearer seats only up to this booking’s fare', async () => {
+    const target = await server();
+    const token = await travellerToken(target, aarav);
+    const price = seatPrice(stage, freeA.seat);
+    const fareWithoutTax = Math.trunc(price.fare) - Math.trunc(price.discountFare);
+    const one = await postPairs(target, 'wallet/wallet-redeem', bookingPairs({ stage, seats: [freeA], token }));
+    expect(one.data.redeemAmount).toBe(fareWithoutTax);
+    const dear = await postPairs(target, 'wallet/wallet-redeem', bookingPairs({ stage, seats: dearSeats, token }));
+    expect(dear.data.redeemAmount).toBe(750);
+    const blocked = await book(target, { stage, seats: [freeA], token, walletCode: dear.data.code });
+    expect(blocked).toMatchObject({ status: 1, data: { paymentGatewayProcessFlag: false } });
+    expect(await balance(target, token)).toBe(750 - fareWithoutTax);
+  });
+
+  it.each([
+    ['no cap', {}, /can pay the <b>whole fare<\/b>/, 750],
+    ['a cap of ₹ 200', { walletCashPerBookingPaise: 200_00 }, /up to <b>&#8377; 200<\/b> of wallet cash/, 200],
+  ])(
+    'uses as much wallet cash as the hint of the operator file says, with %s',
+    async (_case, moneyLimits, hint, used) => {
+      const target = await server({ moneyLimits });
+      const file = await (await target.get('staticconfig/velmora.json')).json();
+      expect(file.data.useWalletHint).toMatch(hint);
+      const token = await travellerToken(target, aarav);
+      const cash = await postPairs(target, 'wallet/wallet-redeem', bookingPairs({ stage, seats: dearSeats, token }));
+      expect(cash.data.redeemAmount).toBe(used);
+      const blocked = await book(target, { stage, seats: dearSeats, token, walletCode: cash.data.code });
+      await atGateway(blocked, 'paid');
+      expect(await balance(target, token)).toBe(750 - used);
+    },
+  );
+
+  it.each([
+    ['another traveller’s cash code', 'another'],
+    ['a cash code a live booking holds', 'held'],
+  ])('refuses a block with %s', async (_case, whose) => {
+    const target = await server();
+    const token = await travellerToken(target, aarav);
+    const elsewhere = stageOfAnotherTrip(stage);
+    const holder = whose === 'another' ? await travellerToken(target, priya) : token;
+    const cash = await postPairs(
+      target,
+      'wallet/wallet-redeem',
+      bookingPairs({ stage, seats: [freeA], token: holder }),
+    );
+    if (whose === 'held') {
+      expect((await book(target, { stage, seats: [freeA], token, walletCode: cash.data.code })).status).toBe(1);
+    }
+    const reply = await book(target, {
+      stage: elsewhere,
+      seats: seatsWith(elsewhere, 'AL').slice(0, 1),
+      token,
+      walletCode: cash.data.code,
+    });
+    expect(reply).toEqual({ status: 0, errorDesc: expect.stringMatching(/Use Wallet Cash/) });
+  });
+
   it('lets go of cash held for no booking at the next balance refresh, as the app does', async () => {
     const target = await server();
     const token = await travellerToken(target, aarav);
@@ -469,6 +618,12 @@ describe('passengers and contacts', () => {
     ],
     ['no gender', { seats: [freeA], passengers: [{ name: 'Ravi', age: '40', gender: '' }] }, /select gender/],
     [
+      'a gents seat for a woman',
+      { seats: [gentsSeat], passengers: [{ name: 'Lata', age: '40', gender: 'F' }] },
+      /reserved for a male/,
+    ],
+    ['an age of 0', { seats: [freeA], passengers: [{ name: 'Ravi', age: '0', gender: 'M' }] }, /valid age/],
+    [
       'fewer passengers than seats',
       { seats: [freeA, freeB], passengers: [{ name: 'Ravi', age: '40', gender: 'M' }] },
       /one passenger for each seat/,
@@ -482,6 +637,14 @@ describe('passengers and contacts', () => {
     const token = await travellerToken(target, aarav);
     const reply = await book(target, { stage, token, ...input });
     expect(reply).toEqual({ status: 0, errorDesc: expect.stringMatching(errorDesc) });
+  });
+
+  it('books eight seats in one booking', async () => {
+    const target = await server();
+    const token = await travellerToken(target, aarav);
+    const eight = seatsWith(stage, 'AL').slice(0, 8);
+    expect(await book(target, { stage, seats: eight, token })).toMatchObject({ status: 1 });
+    expect((await seatStatus(target, await guestToken(target), eight[7]?.seat.code ?? '')).status).toBe('TBL');
   });
 
   const without = (prefix: string) => (pairs: Pairs) => pairs.filter(([key]) => !key.startsWith(prefix));

@@ -1,6 +1,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from './app';
+import { defaultMoneyLimits } from './booking/money-limits';
 import { startupLines } from './startup-lines';
 import { type CalendarDay, parseIsoDay } from './world/calendar';
 import { credentialUser, seededTravellers } from './world/travellers';
@@ -21,6 +22,26 @@ function dayFrom(text: string | undefined): CalendarDay | undefined {
   return day;
 }
 
+/** A limit given in whole rupees (or with paise), in paise; unset keeps the default. */
+function paiseFrom(name: string, fallbackPaise: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallbackPaise;
+  const rupees = Number(text);
+  if (!/^\d+(\.\d{1,2})?$/.test(text) || !Number.isFinite(rupees)) {
+    throw new Error(`${name} must be an amount in rupees such as 100 or 1.50, not ${text}`);
+  }
+  return Math.round(rupees * 100);
+}
+
+/** A limit that counts things; unset keeps the default. */
+function countFrom(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || count < 1) throw new Error(`${name} must be a whole number of 1 or more, not ${text}`);
+  return count;
+}
+
 function localMidnight(day: CalendarDay): Date {
   const date = new Date(2000, 0, 1);
   date.setFullYear(day.year, day.month - 1, day.day);
@@ -37,6 +58,13 @@ const distDir = resolve(projectRoot, 'dist');
 const database = process.env.VELMORA_DB || resolve(projectRoot, 'data', 'velmora.db');
 const logLevel = process.env.VELMORA_LOG_LEVEL || 'warn';
 const latestVersion = process.env.VELMORA_LATEST_VERSION || undefined;
+const moneyLimits = {
+  minimumPayablePerSeatPaise: paiseFrom('VELMORA_MIN_PAYABLE_PER_SEAT', defaultMoneyLimits.minimumPayablePerSeatPaise),
+  openHoldsAtOnce: countFrom('VELMORA_OPEN_HOLDS', defaultMoneyLimits.openHoldsAtOnce),
+  heldSeatsAtOnce: countFrom('VELMORA_HELD_SEATS', defaultMoneyLimits.heldSeatsAtOnce),
+  referralMinimumPaidPaise: paiseFrom('VELMORA_REFERRAL_MIN_PAID', defaultMoneyLimits.referralMinimumPaidPaise),
+  walletCashPerBookingPaise: paiseFrom('VELMORA_WALLET_CASH_PER_BOOKING', defaultMoneyLimits.walletCashPerBookingPaise),
+};
 
 const server = await startServer({
   port: portFrom('PORT', 8080),
@@ -52,6 +80,7 @@ const server = await startServer({
   database,
   requestLog: { level: logLevel },
   latestVersion,
+  moneyLimits,
 });
 
 console.log(

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   bookAndPay,
   bookableStage,
+  bookingPairs,
+  freeSeatsWorthMoreThan,
   guestToken,
   pinnedNow,
   seatsWith,
@@ -12,8 +14,11 @@ import type { ServerOptions } from './app';
 import { journeyOf } from './tickets/ticket-records';
 import type { SeatState } from './world/seat-plan';
 import { stationByCode } from './world/stations';
+import { seatPrice } from './world/trip-records';
 
 const aarav = '9876543210';
+const meera = '9000012345';
+const rahul = '9988776655';
 const email = 'aarav.sharma@example.in';
 const stage = bookableStage();
 function twoFreeSeats(): [SeatState, SeatState] {
@@ -55,6 +60,9 @@ describe('the tickets of the reference server', () => {
     const { token, pnr } = await bookedTicket(target);
     const listed = await target.post('api/my-tickets', { token });
     expect(listed.data).toEqual([expect.objectContaining({ ticket_code: pnr, seat_count: 2 })]);
+    // The bus is named as the results card named it.
+    const { displayName, busType } = stage.trip.schedule;
+    expect(listed.data[0].bus_type).toBe(displayName.length >= 20 ? displayName : busType);
 
     const shown = await target.post('search/ticket-info', { pnr, token });
     expect(shown).toMatchObject({ status: 1, track_url: null, ticket: { code: pnr, passegerEmailId: email } });
@@ -104,6 +112,98 @@ describe('the tickets of the reference server', () => {
     expect(freed?.status.code).toBe(seatA.status);
   });
 
+  it('refunds a seat paid with wallet cash and at the gateway its share of all the money, to the booker’s wallet', async () => {
+    const target = await server();
+    const token = await travellerToken(target, aarav);
+    const meeraToken = await travellerToken(target, meera);
+    const seats = freeSeatsWorthMoreThan(stage, 800);
+    const cash = await (
+      await target.postRaw('wallet/wallet-redeem', formBody(bookingPairs({ stage, seats, token })))
+    ).json();
+    const pnr = await bookAndPay(target, { stage, seats, token, mobile: meera, email, walletCode: cash.data.code });
+    const meeraBefore = await balance(target, meeraToken);
+    const aaravBefore = await balance(target, token);
+    const preview = await target.post('search/ticket-info-for-cancel', { pnr, email });
+    const paid = preview.ticket.ticketTransaction[0].transactionAmount as number;
+    const atGateway = (await target.post('search/payment-response', { orderCode: pnr, token })).data.amountPaid;
+    expect(paid).toBeCloseTo(atGateway + cash.data.redeemAmount, 2);
+    const seat = preview.ticket.ticketDetails[0];
+    const fares = preview.ticket.ticketDetails.reduce(
+      (sum: number, entry: Reply) => sum + entry.seatFare + entry.serviceTax,
+      0,
+    );
+    const share = (paid * (seat.seatFare + seat.serviceTax)) / fares;
+    expect(seat.refundAmount + seat.serviceTax + seat.cancellationCharges).toBeCloseTo(share, 1);
+
+    const reply = await confirm(target, [
+      ['pnr', pnr],
+      ['email', email],
+      ['seatcode[]', seat.seatCode],
+      ['token', token],
+    ]);
+    expect(reply).toMatchObject({ status: 1, refundAmount: seat.refundAmount + seat.serviceTax });
+    expect(await balance(target, token)).toBeCloseTo(aaravBefore + reply.refundAmount, 2);
+    expect(await balance(target, meeraToken)).toBe(meeraBefore);
+  });
+
+  it.each([
+    ['an offer', { offerCode: 'FLAT75' }, 75],
+    ['a coupon', { walletCoupon: 'AARAV50' }, 50],
+  ])(
+    'shows the discount the booking took with %s, and after a cancellation what is still paid',
+    async (_case, extra, off) => {
+      const target = await server();
+      const token = await travellerToken(target, aarav);
+      const seats = [seatA, seatB];
+      if ('walletCoupon' in extra) {
+        await target.postRaw('wallet/wallet-redeem', formBody(bookingPairs({ stage, seats, token, ...extra })));
+      }
+      const pnr = await bookAndPay(target, { stage, seats, token, email, ...extra });
+      const seatDiscounts = seats.reduce(
+        (sum, state) => sum + Math.trunc(seatPrice(stage, state.seat).discountFare),
+        0,
+      );
+      const shown = await target.post('search/ticket-info', { pnr, token });
+      expect(shown.ticket.ticketAddonsDetails).toEqual([{ name: 'Discount', value: seatDiscounts + off }]);
+      const paid = shown.ticket.ticketTransaction[0].transactionAmount as number;
+
+      const cancelled = await confirm(target, [
+        ['pnr', pnr],
+        ['email', email],
+        ['seatcode[]', seatA.seat.code],
+        ['token', token],
+      ]);
+      const after = await target.post('search/ticket-info', { pnr, token });
+      expect(after.ticket.ticketTransaction[0].transactionAmount).toBeCloseTo(paid - cancelled.refundAmount, 2);
+      expect(after.ticket.ticketAddonsDetails).toEqual(shown.ticket.ticketAddonsDetails);
+      const listed = await target.post('api/my-tickets', { token });
+      expect(listed.data[0].ticket_amount).toBeCloseTo(paid - cancelled.refundAmount, 2);
+    },
+  );
+
+  it('lists in My Tickets only the tickets the traveller booked, not those naming the number as contact', async () => {
+    const target = await server();
+    const { pnr } = await bookedTicket(target);
+    const rahulToken = await travellerToken(target, rahul);
+    const forRahul = await bookAndPay(target, {
+      stage,
+      seats: [seatsWith(stage, 'AL')[5] ?? seatA],
+      token: await travellerToken(target, aarav),
+      mobile: rahul,
+      email,
+    });
+    const own = await bookAndPay(target, {
+      stage,
+      seats: [seatsWith(stage, 'AL')[6] ?? seatB],
+      token: rahulToken,
+      mobile: rahul,
+      email,
+    });
+    const listed = await target.post('api/my-tickets', { token: rahulToken });
+    expect(listed.data.map((entry: Reply) => entry.ticket_code)).toEqual([own]);
+    expect([pnr, forRahul]).not.toContain(own);
+  });
+
   it.each([
     ['no seat', [], 'Please choose the seats to cancel'],
     ['a seat of another ticket', ['XX99'], 'Seat XX99 is not on this ticket'],
@@ -129,6 +229,7 @@ describe('the tickets of the reference server', () => {
       boardingCode: stationByCode(stage.trip.schedule.stops[stage.from]?.station ?? '')?.points[0]?.code ?? '',
       droppingCode: '',
       paidPaise: 0,
+      discountPaise: 0,
       issuedAt: 0,
       seats: [],
     });

@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bookableStage, bookingPairs, pinnedNow, seatsWith, travellerToken } from '../tests/kits/server/bookings';
+import {
+  bookAndPay,
+  bookableStage,
+  bookingPairs,
+  pinnedNow,
+  seatsWith,
+  travellerToken,
+} from '../tests/kits/server/bookings';
 import { hostileOperatorFile } from '../tests/kits/server/hostile-operator-file';
 import { formBody, type Reply, startTestServer } from '../tests/kits/server/test-server';
 import { type BuiltServer, buildServer } from './app';
@@ -136,6 +143,58 @@ describe('a referral', () => {
       expect(
         history.data.map((entry: Reply) => [entry.transactionType.name, entry.transactionType.creditDebitFlag]),
       ).toEqual([['Referral reward', 'Cr']]);
+    } finally {
+      await target.close();
+    }
+  });
+
+  it('waits for a trip paid above the minimum, and takes the reward back as a debit when that trip is cancelled', async () => {
+    // One seat costs about ₹310 and two about ₹620: a minimum of ₹400 lies between them.
+    const target = await startTestServer({
+      today: pinnedNow,
+      now: () => pinnedNow.getTime(),
+      moneyLimits: { referralMinimumPaidPaise: 400_00 },
+    });
+    try {
+      const newcomer = '7200000002';
+      const email = 'new@example.in';
+      const token = await travellerToken(target, newcomer);
+      await target.post('wallet/apply-referral', { token, referralCode: 'MEERA25' });
+      const meeraToken = await travellerToken(target, meera);
+      const balance = async (of: string) =>
+        (await target.post('wallet/get-profile-balance', { token: of })).data.currentBalance as number;
+      const history = async (of: string, mobile: string) =>
+        ((await target.post('wallet/get-user-transactions', { mobileNumber: mobile, token: of })).data as Reply[])
+          .map((entry) => `${entry.transactionType.name} ${entry.transactionType.creditDebitFlag}`)
+          .filter((line) => line.startsWith('Referral'))
+          .sort();
+      const meeraBefore = await balance(meeraToken);
+      const stage = bookableStage();
+      const [one, two, three] = seatsWith(stage, 'AL');
+      if (!one || !two || !three) throw new Error('The stage lacks free seats');
+
+      await bookAndPay(target, { stage, seats: [one], token, mobile: newcomer, email });
+      expect(await balance(token)).toBe(0);
+      const pnr = await bookAndPay(target, { stage, seats: [two, three], token, mobile: newcomer, email });
+      expect(await balance(token)).toBe(50);
+      expect(await balance(meeraToken)).toBe(meeraBefore + 50);
+
+      const cancelled = await target.postRaw(
+        'search/ticket-cancel-confirm',
+        formBody([
+          ['pnr', pnr],
+          ['email', email],
+          ['seatcode[]', two.seat.code],
+          ['token', token],
+          ['operator_code', 'velmora'],
+        ]),
+      );
+      const refund = ((await cancelled.json()) as Reply).refundAmount as number;
+      expect(await balance(token)).toBeCloseTo(refund, 2);
+      expect(await balance(meeraToken)).toBe(meeraBefore);
+      const givenAndTaken = ['Referral reward Cr', 'Referral reward taken back Dr'];
+      expect(await history(token, newcomer)).toEqual(givenAndTaken);
+      expect(await history(meeraToken, meera)).toEqual(expect.arrayContaining(givenAndTaken));
     } finally {
       await target.close();
     }

@@ -1,9 +1,17 @@
 import { type BookingData, MalformedField, readBookingData } from '../booking/booking-request';
-import { chargeOf, fareSummaryOf, redeemablePaise } from '../booking/fare';
-import { checkOfferCode } from '../booking/offer-check';
+import {
+  cappedOffer,
+  chargeOf,
+  couponRoomPaise,
+  type FareSummary,
+  fareSummaryOf,
+  redeemablePaise,
+} from '../booking/fare';
+import { checkOfferCode, type OfferCheck } from '../booking/offer-check';
 import { BookingRefusal, bookedStage, type CheckedSeat, checkSeats, mostSeatsPerBooking } from '../booking/seat-checks';
-import { ownerOf, readableCode } from '../store/bookings';
+import { type Holder, type OrderOwner, ownerOf, readableCode } from '../store/bookings';
 import type { Session } from '../store/sessions';
+import { busNameOf } from '../world/network';
 import { stationByCode } from '../world/stations';
 import type { TripStage } from '../world/trips';
 import { couponByCode } from '../world/wallets';
@@ -67,6 +75,60 @@ function checkedBooking(context: ApiContext, data: BookingData): { stage: TripSt
   return { stage, seats: checkSeats(stage, data.ticket, new Set(taken)) };
 }
 
+/** The least this booking must cost once offers and coupons are taken off. */
+function minimumPaise(context: ApiContext, seats: readonly CheckedSeat[]): number {
+  return context.moneyLimits.minimumPayablePerSeatPaise * seats.length;
+}
+
+/** The most wallet cash this booking may use. */
+function walletRoomPaise(context: ApiContext, summary: FareSummary): number {
+  const room = redeemablePaise(summary, 0);
+  const cap = context.moneyLimits.walletCashPerBookingPaise;
+  return cap > 0 ? Math.min(cap, room) : room;
+}
+
+function holderOf(context: ApiContext, owner: OrderOwner): Holder {
+  return { owner, devices: context.store.bookings.devicesOf(owner), clientAddress: context.clientAddress };
+}
+
+/** An offer code checked against its rules for this booking and whoever makes it. */
+function checkedOffer(
+  context: ApiContext,
+  code: string,
+  session: Session,
+  owner: OrderOwner,
+  stage: TripStage,
+): OfferCheck {
+  const bookings = context.store.bookings;
+  const mobile = session.kind === 'traveller' ? session.mobile : undefined;
+  return checkOfferCode(code, {
+    stage,
+    traveller: mobile !== undefined,
+    hasPaidBooking: () => (mobile ? bookings.hasPaidBooking(mobile) : false),
+    // A traveller counts across phones; a guest, who has no number, by session and by phone.
+    usesOf: (offerCode) =>
+      bookings.offerUses(offerCode, owner, mobile ? [] : bookings.devicesOf(owner), stage.trip.code, context.now()),
+  });
+}
+
+/** Refuses a new block that would hold more seats, or more blocks, than one client may hold at once. */
+function checkOpenHolds(context: ApiContext, owner: OrderOwner, seatCount: number): void {
+  const { openHoldsAtOnce, heldSeatsAtOnce } = context.moneyLimits;
+  const open = context.store.bookings.openHolds(holderOf(context, owner), context.now());
+  for (const held of [open.byOwner, open.byDevice, open.byAddress]) {
+    if (held.holds + 1 > openHoldsAtOnce) {
+      refuse(
+        `You are already holding seats in ${held.holds} unpaid bookings. Please pay for one of them, or wait until its 10 minutes end, before holding more seats`,
+      );
+    }
+    if (held.seats + seatCount > heldSeatsAtOnce) {
+      refuse(
+        `At most ${heldSeatsAtOnce} seats can be held at once and ${held.seats} are held in your unpaid bookings. Please pay for them, or choose fewer seats`,
+      );
+    }
+  }
+}
+
 /** The traveller's coupon, if it can be used today and no other booking has it. */
 function usableCoupon(context: ApiContext, mobile: string, code: string) {
   const coupon = couponByCode(code);
@@ -80,7 +142,7 @@ function usableCoupon(context: ApiContext, mobile: string, code: string) {
 function productInfo(stage: TripStage, seats: readonly CheckedSeat[]): string {
   const stops = stage.trip.schedule.stops;
   const name = (index: number) => stationByCode(stops[index]?.station ?? '')?.name ?? '';
-  return `Velmora Travels & Co: "${stage.trip.schedule.displayName}" ${name(stage.from)} -> ${name(stage.to)}, seats <${seats
+  return `Velmora Travels & Co: "${busNameOf(stage.trip.schedule)}" ${name(stage.from)} -> ${name(stage.to)}, seats <${seats
     .map((seat) => seat.name)
     .join(', ')}> ('e-ticket')`;
 }
@@ -120,13 +182,18 @@ const autocompleteNames: Handler = (context) => {
 };
 
 const validateOffer: Handler = (context) => {
-  signedIn(context, 'Please sign in again to use an offer code');
+  const refusal = 'Please sign in again to use an offer code';
+  const session = signedIn(context, refusal);
+  const owner = ownerOf(session, optionalText(context.fields, 'token')) ?? refuse(refusal);
   const data = readBookingData(context.fields);
   const code = optionalText(context.fields, 'offer_code');
-  checkedBooking(context, data);
-  const check = checkOfferCode(code);
+  const { stage, seats } = checkedBooking(context, data);
+  const check = checkedOffer(context, code, session, owner, stage);
   if ('errorDesc' in check) return refused(check.errorDesc);
-  const { value, maxValue, percentageFlag } = check.offer;
+  // The rule as it applies here: the app's preview of it gives the discount the booking will get.
+  const rule = cappedOffer(check.offer, fareSummaryOf(seats.map((seat) => seat.price)), minimumPaise(context, seats));
+  if (!rule) return refused('This booking already costs the least it can. Please book without an offer code');
+  const { value, maxValue, percentageFlag } = rule;
   return { status: 1, data: { code: check.offer.code, value, maxValue, percentageFlag } };
 };
 
@@ -144,7 +211,11 @@ const walletRedeem: Handler = (context) => {
     bookings.releaseOwnerBlocks(viewerOf(context) ?? '', stage.trip.code);
     if (data.walletCoupon) {
       const coupon = usableCoupon(context, mobile, data.walletCoupon);
-      const discount = Math.min(coupon.amountPaise, redeemablePaise(summary, bookings.pendingCashPaise(mobile, now)));
+      const discount = Math.min(
+        coupon.amountPaise,
+        redeemablePaise(summary, bookings.pendingCashPaise(mobile, now)),
+        couponRoomPaise(summary, minimumPaise(context, seats)),
+      );
       if (discount === 0) return refused('Your wallet cash already pays this booking in full');
       return {
         status: 1,
@@ -157,7 +228,7 @@ const walletRedeem: Handler = (context) => {
     }
     // A new redemption stands in for any earlier one that no booking took up.
     bookings.releaseUnattachedHolds(mobile);
-    const amount = Math.min(bookings.availablePaise(mobile, now), redeemablePaise(summary, 0));
+    const amount = Math.min(bookings.availablePaise(mobile, now), walletRoomPaise(context, summary));
     if (amount <= 0) return refused('There is no wallet cash to use for this booking');
     const code = bookings.holdCash(mobile, amount, now, now + blockLifetimeMs);
     return {
@@ -194,18 +265,24 @@ const blockSeats: Handler = (context) => {
     const stage = bookedStage(data.ticket, context.today());
     bookings.releaseOwnerBlocks(owner, stage.trip.code);
     const { seats } = checkedBooking(context, data);
+    checkOpenHolds(context, owner, seats.length);
     const summary = fareSummaryOf(seats.map((seat) => seat.price));
+    const leastPaise = minimumPaise(context, seats);
     // Cash first, then the coupon on what is left, as the passenger screen redeems them.
     const cash = data.walletCode ? bookings.findRedemption(data.walletCode, now) : undefined;
     if (data.walletCode && (!cash || cash.mobile !== mobile || !cash.live || cash.orderCode)) {
       refuse('The wallet cash held for this booking has run out. Please tick "Use Wallet Cash" again');
     }
-    const walletPaise = cash ? Math.min(cash.amountPaise, redeemablePaise(summary, 0)) : 0;
+    const walletPaise = cash ? Math.min(cash.amountPaise, walletRoomPaise(context, summary)) : 0;
     const coupon = mobile && data.walletCoupon ? usableCoupon(context, mobile, data.walletCoupon) : undefined;
-    const couponPaise = coupon ? Math.min(coupon.amountPaise, redeemablePaise(summary, walletPaise)) : 0;
-    const offer = !usesWallet && offerCode ? checkOfferCode(offerCode) : undefined;
+    const couponPaise = coupon
+      ? Math.min(coupon.amountPaise, redeemablePaise(summary, walletPaise), couponRoomPaise(summary, leastPaise))
+      : 0;
+    const offer = !usesWallet && offerCode ? checkedOffer(context, offerCode, session, owner, stage) : undefined;
     if (offer && 'errorDesc' in offer) refuse(offer.errorDesc);
-    const charge = chargeOf(summary, { offer: offer?.offer, couponPaise, walletPaise });
+    const rule = offer ? cappedOffer(offer.offer, summary, leastPaise) : undefined;
+    if (offer && !rule) refuse('This booking already costs the least it can. Please book without an offer code');
+    const charge = chargeOf(summary, { offer: rule, couponPaise, walletPaise });
     const orderCode = readableCode('VM', 8);
     const expiresAt = now + blockLifetimeMs;
     const { ticket } = data;
@@ -229,6 +306,8 @@ const blockSeats: Handler = (context) => {
       seats,
       createdAt: now,
       expiresAt,
+      deviceId: bookings.devicesOf(owner)[0],
+      clientAddress: context.clientAddress,
     });
     if (cash) bookings.attachCash(cash.code, orderCode, walletPaise, expiresAt);
     if (coupon && mobile && couponPaise > 0)

@@ -1,3 +1,4 @@
+import type { MoneyLimits } from '../booking/money-limits';
 import type { MerchantDesk } from '../gateway/merchant';
 import type { FormFields } from '../http/form-body';
 import type { Store } from '../store/store';
@@ -6,6 +7,9 @@ import type { CalendarDay } from '../world/calendar';
 /** What an endpoint handler gets: the decoded form fields and the server around it. */
 export interface ApiContext {
   readonly fields: FormFields;
+  /** The connecting address (no proxy header is trusted). */
+  readonly clientAddress: string;
+  readonly moneyLimits: MoneyLimits;
   readonly store: Store;
   readonly now: () => number;
   readonly today: () => CalendarDay;

@@ -59,6 +59,23 @@ export function offerDiscountPaise(offer: OfferRule, seatFare: number): number {
   return roundHalfAway(amount * 100);
 }
 
+/**
+ * The offer as it may apply to a booking that must still cost `minimumPaise`: a flat amount or a
+ * cap lowered to the whole rupees above the minimum, so that the app's preview of the returned
+ * rule gives the same discount as the charge. Undefined when nothing is left for an offer to take off.
+ */
+export function cappedOffer(offer: OfferRule, summary: FareSummary, minimumPaise: number): OfferRule | undefined {
+  const allowed = Math.floor((summary.finalTotal * 100 - minimumPaise) / 100);
+  if (allowed <= 0) return undefined;
+  if (offerDiscountPaise(offer, summary.seatFare) <= allowed * 100) return offer;
+  return offer.percentageFlag ? { ...offer, maxValue: allowed } : { ...offer, value: allowed };
+}
+
+/** The most a coupon may take off the fare without tax and still leave `minimumPaise` to pay. */
+export function couponRoomPaise(summary: FareSummary, minimumPaise: number): number {
+  return Math.max(0, (summary.finalTotal - summary.serviceTax) * 100 - minimumPaise);
+}
+
 /** The most that wallet cash or a coupon can take off: the fare without tax, less what else is taken. */
 export function redeemablePaise(summary: FareSummary, otherReductionsPaise: number): number {
   return Math.max(0, (summary.finalTotal - summary.serviceTax) * 100 - otherReductionsPaise);

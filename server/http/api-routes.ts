@@ -12,7 +12,7 @@ const otherMethods = ['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as con
 export function registerApiRoutes(
   app: FastifyInstance,
   endpoints: readonly [string, Endpoint][],
-  contextFor: (fields: FormFields) => ApiContext,
+  contextFor: (fields: FormFields, clientAddress: string) => ApiContext,
   limiter: ClientLimiter,
 ): void {
   for (const [path, endpoint] of endpoints) {
@@ -39,7 +39,7 @@ export function registerApiRoutes(
         );
       },
       handler: async (request, reply) => {
-        const answer = endpoint.handle(contextFor(request.body));
+        const answer = endpoint.handle(contextFor(request.body, request.ip));
         request.log.info({ route: path, status: answer.status }, 'answered');
         request.log.debug({ fields: request.body, reply: answer }, 'exchange');
         return reply.header('Cache-Control', 'no-store').send(answer);

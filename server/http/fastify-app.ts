@@ -12,12 +12,14 @@ import { registerSiteRoutes } from './site-routes';
 export interface AppSettings {
   readonly distDir: string | undefined;
   readonly latestVersion: string;
+  /** The most wallet cash one booking may use (0: none beyond the fare), as the wallet hint says. */
+  readonly walletCashPerBookingPaise: number;
   /** Where the payment start page may post its gateway form. */
   readonly paymentGatewayOrigin: () => string;
   /** The tracking page of a ticket's bus; undefined for a PNR that names no ticket. */
   readonly trackingPage: (pnr: string) => string | undefined;
   readonly endpoints: readonly [string, Endpoint][];
-  readonly contextFor: (fields: FormFields) => ApiContext;
+  readonly contextFor: (fields: FormFields, clientAddress: string) => ApiContext;
   readonly clientLimits: Readonly<Record<string, ClientLimit>>;
   readonly connectionLimits: ConnectionLimits;
   readonly log: LogSettings;

@@ -69,12 +69,15 @@ export async function registerSiteRoutes(
   settings: {
     readonly distDir: string | undefined;
     readonly latestVersion: string;
+    readonly walletCashPerBookingPaise: number;
     readonly paymentGatewayOrigin: () => string;
     /** The tracking page of a ticket's bus; undefined for a PNR that names no ticket. */
     readonly trackingPage: (pnr: string) => string | undefined;
   },
 ): Promise<void> {
-  getOnly(app, '/staticconfig/velmora.json', () => staticConfig(settings.latestVersion));
+  getOnly(app, '/staticconfig/velmora.json', () =>
+    staticConfig(settings.latestVersion, settings.walletCashPerBookingPaise),
+  );
   getOnly(
     app,
     '/payment-init.html',

@@ -43,6 +43,27 @@ export interface NewOrder {
   readonly seats: readonly CheckedSeat[];
   readonly createdAt: number;
   readonly expiresAt: number;
+  /** The phone its owner registered last, if any. */
+  readonly deviceId: string | undefined;
+  readonly clientAddress: string;
+}
+
+/** Whom a limit counts for: one owner (token), the phones it registered and one client address. */
+export interface Holder {
+  readonly owner: OrderOwner;
+  readonly devices: readonly string[];
+  readonly clientAddress: string;
+}
+
+/** Unpaid blocks still live, and the seats they hold. */
+export interface OpenHolds {
+  readonly holds: number;
+  readonly seats: number;
+}
+
+/** The owner under which a traveller's or guest's phones are registered. */
+function registrationOwnerOf(owner: OrderOwner): string {
+  return owner.startsWith('traveller:') ? owner.slice('traveller:'.length) : owner;
 }
 
 export interface Order {
@@ -208,12 +229,19 @@ export class BookingQueries {
       .prepare(
         `INSERT INTO orders (order_code, owner, mobile, contact_mobile, contact_email, trip_code, stage_code, from_code,
            to_code, boarding_code, dropping_code, gateway, offer_code, seat_fare_paise, discount_paise, service_tax_paise,
-           offer_paise, coupon_paise, wallet_paise, payable_paise, status, created_at, expires_at)
+           offer_paise, coupon_paise, wallet_paise, payable_paise, status, created_at, expires_at, device_id,
+           client_address)
          VALUES (@orderCode, @owner, @mobile, @contactMobile, @contactEmail, @tripCode, @stageCode, @fromCode, @toCode,
            @boardingCode, @droppingCode, @gateway, @offerCode, @seatFarePaise, @discountPaise, @serviceTaxPaise,
-           @offerPaise, @couponPaise, @walletPaise, @payablePaise, 'blocked', @createdAt, @expiresAt)`,
+           @offerPaise, @couponPaise, @walletPaise, @payablePaise, 'blocked', @createdAt, @expiresAt, @deviceId,
+           @clientAddress)`,
       )
-      .run({ ...columns, mobile: order.mobile ?? null, offerCode: order.offerCode ?? null });
+      .run({
+        ...columns,
+        mobile: order.mobile ?? null,
+        offerCode: order.offerCode ?? null,
+        deviceId: order.deviceId ?? null,
+      });
     const insertSeat = this.#statements.prepare(
       `INSERT INTO order_seats (order_code, position, seat_code, seat_name, passenger_name, passenger_age,
          passenger_gender, fare_paise, service_tax_paise, discount_paise)
@@ -238,6 +266,65 @@ export class BookingQueries {
       );
       insertHold.run(order.tripCode, seat.code, order.orderCode, order.expiresAt);
     });
+  }
+
+  /** The phones an owner registered, newest first. */
+  devicesOf(owner: OrderOwner): string[] {
+    return this.#statements
+      .prepare<[string], { udid: string }>(
+        'SELECT udid FROM push_registrations WHERE owner = ? ORDER BY registered_at DESC, rowid DESC',
+      )
+      .all(registrationOwnerOf(owner))
+      .map((row) => row.udid);
+  }
+
+  /** The live unpaid blocks of one owner, of the phones it registered, and of one client address. */
+  openHolds(holder: Holder, now: number): { byOwner: OpenHolds; byDevice: OpenHolds; byAddress: OpenHolds } {
+    const count = (where: string, ...values: string[]): OpenHolds => {
+      const row = this.#statements
+        .prepare<(string | number)[], { holds: number; seats: number }>(
+          `SELECT COUNT(DISTINCT o.order_code) AS holds, COUNT(s.position) AS seats
+           FROM orders o JOIN order_seats s ON s.order_code = o.order_code
+           WHERE o.status = 'blocked' AND o.expires_at > ? AND ${where}`,
+        )
+        .get(now, ...values);
+      return { holds: row?.holds ?? 0, seats: row?.seats ?? 0 };
+    };
+    const devices = holder.devices;
+    return {
+      byOwner: count('o.owner = ?', holder.owner),
+      byDevice:
+        devices.length > 0
+          ? count(`o.device_id IN (${devices.map(() => '?').join(', ')})`, ...devices)
+          : { holds: 0, seats: 0 },
+      byAddress: count('o.client_address = ?', holder.clientAddress),
+    };
+  }
+
+  /**
+   * Bookings paid or still held with an offer code by an owner (and, when given, by its phones),
+   * the owner's unpaid blocks of `tripCode` left out: the next block of that trip ends them.
+   */
+  offerUses(code: string, owner: OrderOwner, devices: readonly string[], tripCode: string, now: number): number {
+    const byDevice = devices.length > 0 ? ` OR device_id IN (${devices.map(() => '?').join(', ')})` : '';
+    const row = this.#statements
+      .prepare<(string | number)[], { uses: number }>(
+        `SELECT COUNT(*) AS uses FROM orders
+         WHERE offer_code = ? AND (owner = ?${byDevice})
+           AND (status = 'paid' OR (status = 'blocked' AND expires_at > ?
+             AND NOT (owner = ? AND trip_code = ?)))`,
+      )
+      .get(code, owner, ...devices, now, owner, tripCode);
+    return row?.uses ?? 0;
+  }
+
+  /** Whether the traveller has paid for a booking before. */
+  hasPaidBooking(mobile: string): boolean {
+    return (
+      this.#statements
+        .prepare<[string]>(`SELECT 1 FROM orders WHERE mobile = ? AND status = 'paid' LIMIT 1`)
+        .get(mobile) !== undefined
+    );
   }
 
   findOrder(orderCode: string): Order | undefined {

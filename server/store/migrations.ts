@@ -214,6 +214,20 @@ export const migrations: readonly Migration[] = [
         ) STRICT;
       `),
   },
+  {
+    version: 5,
+    description: 'the phone and the client address of each order',
+    up: (db) =>
+      db.exec(`
+        -- Who else an order counts for: the phone registered by its owner and the address it came from,
+        -- for the limits on seats held at once and on offer codes per phone.
+        ALTER TABLE orders ADD COLUMN device_id TEXT;
+        ALTER TABLE orders ADD COLUMN client_address TEXT;
+        CREATE INDEX orders_by_status_owner ON orders (status, owner);
+        CREATE INDEX orders_by_status_device ON orders (status, device_id) WHERE device_id IS NOT NULL;
+        CREATE INDEX orders_by_status_address ON orders (status, client_address) WHERE client_address IS NOT NULL;
+      `),
+  },
 ];
 
 /** Brings a database up to the newest schema; refuses one written by a newer server. */

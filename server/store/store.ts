@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { defaultMoneyLimits } from '../booking/money-limits';
 import { seededTravellers } from '../world/travellers';
 import { seededWallets } from '../world/wallets';
 import { BookingQueries } from './bookings';
@@ -20,6 +21,8 @@ export interface StoreOptions {
   readonly now: () => number;
   readonly demoOtp?: string | undefined;
   readonly otpLimits?: OtpLimits;
+  /** A referral pays only for a trip paid more than this. */
+  readonly referralMinimumPaidPaise?: number;
 }
 
 /** Everything the server keeps: one SQLite database and the queries of each subsystem over it. */
@@ -63,9 +66,12 @@ export function openStore(options: StoreOptions): Store {
   const travellers = new TravellerQueries(db);
   const sessions = new SessionQueries(db, options.now);
   const wallets = new WalletQueries(db);
-  // A traveller's first paid trip pays the referral reward of the code applied at sign-up.
+  // A traveller's first trip paid above the minimum pays the referral reward of the code applied at sign-up.
+  const referralMinimumPaise = options.referralMinimumPaidPaise ?? defaultMoneyLimits.referralMinimumPaidPaise;
   const bookings = new BookingQueries(db, (order, now) => {
-    if (order.mobile) wallets.rewardReferral(order.mobile, order.orderCode, now);
+    if (order.mobile && order.payablePaise + order.walletPaise > referralMinimumPaise) {
+      wallets.rewardReferral(order.mobile, order.orderCode, now);
+    }
   });
   const otps = new OtpDesk(db, options.now, options.otpLimits ?? defaultOtpLimits, options.demoOtp);
   const store: Store = {
@@ -75,7 +81,9 @@ export function openStore(options: StoreOptions): Store {
     otps,
     pushRegistrations: new PushRegistrationQueries(db),
     bookings,
-    tickets: new TicketQueries(db),
+    tickets: new TicketQueries(db, (pnr, remainingPaidPaise, now) => {
+      if (remainingPaidPaise <= referralMinimumPaise) wallets.takeBackReferral(pnr, now);
+    }),
     wallets,
     transaction: (work) => db.transaction(work)(),
     reset: () => {

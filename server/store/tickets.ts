@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { paidShares } from '../tickets/paid-shares';
 import type { TicketFacts, TicketSeatFacts } from '../tickets/ticket-records';
 import { StatementCache } from './statement-cache';
 
@@ -15,6 +16,9 @@ interface TicketRow {
   trip_code: string;
   payable_paise: number;
   wallet_paise: number;
+  discount_paise: number;
+  offer_paise: number;
+  coupon_paise: number;
 }
 
 interface SeatRow {
@@ -49,16 +53,22 @@ export interface CancellationOutcome {
 export type StoredTicket = TicketFacts & { readonly tripCode: string; readonly owner: string };
 
 const ticketColumns = `t.pnr, o.owner, t.issued_at, o.mobile, o.contact_mobile, o.contact_email, o.stage_code, o.boarding_code,
-  o.dropping_code, o.trip_code, o.payable_paise, o.wallet_paise`;
+  o.dropping_code, o.trip_code, o.payable_paise, o.wallet_paise, o.discount_paise, o.offer_paise, o.coupon_paise`;
 
 /** Tickets (the paid orders), their seats and their cancellations. */
 export class TicketQueries {
   readonly #db: Database;
   readonly #statements: StatementCache;
+  readonly #onCancelled: (pnr: string, remainingPaidPaise: number, now: number) => void;
 
-  constructor(db: Database) {
+  /**
+   * `onCancelled` runs inside the transaction that cancels seats, with what the seats left on the
+   * ticket were paid (the referral reward's take-back).
+   */
+  constructor(db: Database, onCancelled: (pnr: string, remainingPaidPaise: number, now: number) => void = () => {}) {
     this.#db = db;
     this.#statements = new StatementCache(db);
+    this.#onCancelled = onCancelled;
   }
 
   #facts(row: TicketRow): StoredTicket {
@@ -81,6 +91,7 @@ export class TicketQueries {
       tripCode: row.trip_code,
       owner: row.owner,
       paidPaise: row.payable_paise + row.wallet_paise,
+      discountPaise: row.discount_paise + row.offer_paise + row.coupon_paise,
       issuedAt: row.issued_at,
       seats: seats.map(
         (seat): TicketSeatFacts => ({
@@ -99,6 +110,14 @@ export class TicketQueries {
         }),
       ),
     };
+  }
+
+  /** What the seats of a ticket not cancelled were paid, by their shares of the ticket's money. */
+  #remainingPaidPaise(pnr: string): number {
+    const ticket = this.byPnr(pnr);
+    if (!ticket) return 0;
+    const shares = paidShares(ticket.seats, ticket.paidPaise);
+    return ticket.seats.reduce((sum, seat, index) => (seat.cancelled ? sum : sum + (shares[index] ?? 0)), 0);
   }
 
   byPnr(pnr: string): StoredTicket | undefined {
@@ -183,6 +202,7 @@ export class TicketQueries {
           )
           .run(ticket.walletOf, `Refund of ticket ${ticket.pnr}`, refundedPaise, ticket.pnr, now);
       }
+      if (cancelledPositions.length > 0) this.#onCancelled(ticket.pnr, this.#remainingPaidPaise(ticket.pnr), now);
       return { cancelledPositions, refundedPaise, refundedTo };
     })();
   }

@@ -27,6 +27,10 @@ export class WalletQueries {
   readonly #transactions;
   readonly #referrerOf;
   readonly #insertReward;
+  readonly #rewardOf;
+  readonly #balanceOf;
+  readonly #takeFromBalance;
+  readonly #insertDebit;
 
   constructor(db: Database) {
     this.#db = db;
@@ -48,6 +52,19 @@ export class WalletQueries {
       `INSERT INTO referral_rewards (referee, referrer, amount_paise, order_code, rewarded_at)
        VALUES (?, ?, ?, ?, ?) ON CONFLICT (referee) DO NOTHING`,
     );
+    this.#rewardOf = db.prepare<[string], { referee: string; referrer: string; amount_paise: number }>(
+      'DELETE FROM referral_rewards WHERE order_code = ? RETURNING referee, referrer, amount_paise',
+    );
+    this.#balanceOf = db.prepare<[string], { balance_paise: number }>(
+      'SELECT balance_paise FROM wallet_accounts WHERE mobile = ?',
+    );
+    this.#takeFromBalance = db.prepare<[number, string]>(
+      'UPDATE wallet_accounts SET balance_paise = balance_paise - ? WHERE mobile = ?',
+    );
+    this.#insertDebit = db.prepare<[string, string, number, string, number]>(
+      `INSERT INTO wallet_transactions (mobile, name, credit, amount_paise, order_code, created_at)
+       VALUES (?, ?, 0, ?, ?, ?)`,
+    );
   }
 
   transactions(mobile: string): WalletTransaction[] {
@@ -57,6 +74,25 @@ export class WalletQueries {
       amountPaise: row.amount_paise,
       createdAt: row.created_at,
     }));
+  }
+
+  /**
+   * The trip that earned a referral reward was cancelled before travel: both wallets give the
+   * reward back, each as a debit in its history, as far as the balance holds it. The referee's next
+   * qualifying trip may earn it again. True when a reward was taken back.
+   */
+  takeBackReferral(orderCode: string, at: number): boolean {
+    return this.#db.transaction(() => {
+      const reward = this.#rewardOf.get(orderCode);
+      if (!reward) return false;
+      for (const giver of [reward.referrer, reward.referee]) {
+        const taken = Math.min(this.#balanceOf.get(giver)?.balance_paise ?? 0, reward.amount_paise);
+        if (taken <= 0) continue;
+        this.#takeFromBalance.run(taken, giver);
+        this.#insertDebit.run(giver, 'Referral reward taken back', taken, orderCode, at);
+      }
+      return true;
+    })();
   }
 
   /**

@@ -29,6 +29,7 @@ const ticket: TicketFacts = {
   boardingCode: boarding?.code ?? '',
   droppingCode: dropping?.code ?? '',
   paidPaise: 58000,
+  discountPaise: 5000,
   issuedAt: 0,
   seats: [seat(0), seat(1)],
 };
@@ -49,6 +50,17 @@ describe('a ticket record', () => {
     expect((first?.refundAmount ?? 0) + (first?.serviceTax ?? 0)).toBe(261);
   });
 
+  it('keeps the discount taken at booking, and shows as paid what is left once a cancelled seat was refunded', () => {
+    const partly = {
+      ...ticket,
+      discountPaise: 11180,
+      seats: [seat(0), seat(1, { chargePaise: 2900, refundPaise: 26100 })],
+    };
+    const record = ticketRecord(partly, journey, hoursBefore(72), true);
+    expect(record.ticketAddonsDetails).toEqual([{ name: 'Discount', value: 111.8 }]);
+    expect(record.ticketTransaction).toEqual([{ transactionAmount: 319 }]);
+  });
+
   it.each([
     [72, ['CAL', 'CA']],
     [11, ['BO', 'CA']],
@@ -65,7 +77,7 @@ describe('a ticket record', () => {
     expect(ticketListEntry(partly, journey)).toMatchObject({
       to_station_name: stationByCode('BLR')?.name,
       boarding_point_name: boarding?.name,
-      ticket_amount: 580,
+      ticket_amount: 319,
       seat_count: 1,
       ticket_code: 'VT100',
     });

@@ -4,6 +4,7 @@
  * would give back if cancelled now. Pure: "now" is a moment of the calendar module.
  */
 import { calendarDayOf, dayOfMoment, formatDateTime, momentAt } from '../world/calendar';
+import { busNameOf } from '../world/network';
 import { type StationPointSeed, stationByCode } from '../world/stations';
 import { findStage, type TripStage, timeAtStop } from '../world/trips';
 import { cancellationPercent, seatRefund } from './cancellation-charge';
@@ -32,6 +33,8 @@ export interface TicketFacts {
   readonly droppingCode: string;
   /** The ticket's money: what the gateway took and the wallet cash spent on it. */
   readonly paidPaise: number;
+  /** What the booking took off: the seats' discounts, and an offer or a coupon. */
+  readonly discountPaise: number;
   readonly issuedAt: number;
   readonly seats: readonly TicketSeatFacts[];
 }
@@ -144,15 +147,19 @@ function seatRecord(seat: TicketSeatFacts, money: SeatMoney) {
   };
 }
 
+/** What the ticket is still paid: its money less the refunds of seats cancelled. */
+export function remainingPaidPaise(ticket: TicketFacts): number {
+  return ticket.seats.reduce((left, seat) => left - (seat.cancelled?.refundPaise ?? 0), ticket.paidPaise);
+}
+
 /**
- * The `ticket` record. The discount is what the seats' fares and taxes come to beyond the
- * ticket's money (seat discounts, an offer, a coupon), so that fares, tax and discount give what
- * was paid. The e-mail goes only to whom `showEmail` allows.
+ * The `ticket` record. The discount is the one the booking took off, as the passenger screen
+ * showed it (the seats' discounts, an offer or a coupon); the payment is what the ticket is still
+ * paid once refunds are given back. The e-mail goes only to whom `showEmail` allows.
  */
 export function ticketRecord(ticket: TicketFacts, journey: Journey, now: number, showEmail: boolean) {
   const money = seatMoney(ticket, journey, now);
-  const pricedPaise = ticket.seats.reduce((sum, seat) => sum + seat.farePaise + seat.serviceTaxPaise, 0);
-  const discountPaise = pricedPaise - ticket.paidPaise;
+  const { discountPaise } = ticket;
   return {
     code: ticket.pnr,
     fromStation: stationRecord(journey.from),
@@ -161,7 +168,7 @@ export function ticketRecord(ticket: TicketFacts, journey: Journey, now: number,
     boardingTime: timeText(journey.boardsAt),
     passegerMobleNo: ticket.contactMobile,
     passegerEmailId: showEmail ? ticket.contactEmail : '',
-    ticketTransaction: [{ transactionAmount: rupees(ticket.paidPaise) }],
+    ticketTransaction: [{ transactionAmount: rupees(remainingPaidPaise(ticket)) }],
     ticketAddonsDetails: discountPaise > 0 ? [{ name: 'Discount', value: rupees(discountPaise) }] : [],
     ticketDetails: ticket.seats.map((seat, index) =>
       seatRecord(seat, money[index] ?? { paidPaise: 0, refund: undefined }),
@@ -176,10 +183,10 @@ export function ticketListEntry(ticket: TicketFacts, journey: Journey) {
     from_station_name: journey.from.name,
     to_station_name: journey.to.name,
     travel_date: dayText(journey.boardsAt),
-    bus_type: journey.stage.trip.schedule.busType,
+    bus_type: busNameOf(journey.stage.trip.schedule),
     boarding_point_name: journey.from.point?.name ?? journey.from.name,
     boarding_point_minutes: timeText(journey.boardsAt),
-    ticket_amount: rupees(ticket.paidPaise),
+    ticket_amount: rupees(remainingPaidPaise(ticket)),
     seat_count: seatsLeft,
     ticket_code: ticket.pnr,
   };

@@ -24,6 +24,14 @@ export interface Schedule {
   readonly showcase?: true;
 }
 
+/** A display name this long or longer is what the results card names the bus by; a shorter one, the bus type. */
+const shortestShownDisplayName = 20;
+
+/** The bus's name as the traveller meets it on the results card, and again on the gateway page and the ticket. */
+export function busNameOf(schedule: Schedule): string {
+  return Array.from(schedule.displayName).length < shortestShownDisplayName ? schedule.busType : schedule.displayName;
+}
+
 /** Two well-known stations between which every day has an open trip of each bus layout. */
 export const showcaseRoute = { from: 'HYD', to: 'BLR' } as const;
 

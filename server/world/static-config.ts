@@ -1,5 +1,14 @@
+/** The wallet hint of the passenger screen, saying the rule the server applies to wallet cash. */
+export function walletHintOf(walletCashPerBookingPaise: number): string {
+  if (walletCashPerBookingPaise > 0) {
+    const rupees = (walletCashPerBookingPaise / 100).toFixed(walletCashPerBookingPaise % 100 === 0 ? 0 : 2);
+    return `You can use up to <b>&#8377; ${rupees}</b> of wallet cash on each booking.`;
+  }
+  return 'Your wallet cash can pay the <b>whole fare</b> of a booking; GST is charged only on what it leaves to pay.';
+}
+
 /** The operator's static configuration file, as the app fetches it beside the API. */
-export function staticConfig(latestVersion: string) {
+export function staticConfig(latestVersion: string, walletCashPerBookingPaise = 0) {
   return {
     status: 1,
     data: {
@@ -7,7 +16,7 @@ export function staticConfig(latestVersion: string) {
         'Flat <b>&#8377; 100 off</b> on your first booking with code <b>FIRST100</b>',
         'Save up to <b>15%</b> on night sleepers to Bengaluru and Chennai with code <b>NIGHT15</b>',
       ],
-      useWalletHint: 'You can use up to <b>&#8377; 200</b> of wallet cash on each booking.',
+      useWalletHint: walletHintOf(walletCashPerBookingPaise),
       bannerText: {
         wallet: 'Your Velmora wallet holds <balance></balance>. Tap to see your coupons.',
         referral: 'Share your code <referralcode></referralcode> and earn &#8377; 50 for every friend who travels.',

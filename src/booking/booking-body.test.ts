@@ -14,7 +14,12 @@ const seats: SelectedSeat[] = [
 /** A two-seat booking as the seat map and the passenger screen leave it. */
 function twoSeatBooking() {
   const store = createSeatSelectionStore();
-  store.startForTrip(hyderabadToBangalore, { stageCode: 'ST1', tripCode: 'TR1', busType: 'AC Sleeper' });
+  store.startForTrip(hyderabadToBangalore, {
+    stageCode: 'ST1',
+    tripCode: 'TR1',
+    busType: 'AC Sleeper',
+    busName: 'AC Sleeper',
+  });
   store.setSeats(seats);
   store.completeWithPoints({ boading_code: 'BP1', boading_place: 'Ameerpet - 9:30 PM', droping_code: 'DP1' });
   const checked = checkPassengers({ mobile: ' 9876543210 ', email: 'ravi@example.com ' }, [

@@ -118,7 +118,7 @@ export function createPassengerDetails(deps: {
       const context = deps.searchContext();
       const booking = selection.g_seats;
       view.setHeader(`${context.from_station} - ${context.to_station}`, headerDateText(context.search_date));
-      view.setTripBand(booking.bus_type ?? '', booking.boading_place ?? '');
+      view.setTripBand(selection.busName(), booking.boading_place ?? '');
       if (context.search_type !== 1 || context.return_date !== '') return;
       if (!services.platform.network.isConnected()) {
         services.alerts.plain(noConnectionError);

@@ -14,6 +14,7 @@ import type { TripGroups } from './trip-groups';
 export interface TripOnCard {
   readonly trip: Trip;
   readonly busType: string;
+  readonly busName: string;
   readonly timeText: string;
 }
 
@@ -138,7 +139,8 @@ export function createTripSearch(deps: {
     tempTrips: () => results.groups,
     tripOnCard(stageCode) {
       const trip = drawn.find((candidate) => candidate.tripStageCode === stageCode);
-      return trip && { trip, busType: trip.bus.busType, timeText: cardOf(trip).timeText };
+      const card = trip && cardOf(trip);
+      return trip && card && { trip, busType: trip.bus.busType, busName: card.busName, timeText: card.timeText };
     },
   };
   return search;

@@ -41,13 +41,26 @@ const onePointEach: Pick<BusmapFixture, 'boardingPoints' | 'droppingPoints'> = {
 };
 
 /** Searches, then opens the seat map of the listed trip ST1 through the app's own seat map. */
-async function openSeatMap(answer: ScriptedAnswer, options: { online?: boolean; busType?: string } = {}) {
+async function openSeatMap(
+  answer: ScriptedAnswer,
+  options: { online?: boolean; busType?: string; displayName?: string } = {},
+) {
   const testApp = await startTestApp({
     stored: { authtoken: 'T1', noguest: 'y' },
     script: (server) => {
-      const trips = options.busType
-        ? [rawTrip({ id: 'ST1', busType: options.busType, departs: '2015-04-21 21:30', arrives: '2015-04-22 06:00' })]
-        : searchListReply.trips;
+      const { busType, displayName } = options;
+      const trips =
+        busType || displayName
+          ? [
+              rawTrip({
+                id: 'ST1',
+                busType: busType ?? 'AC Sleeper (2+1)',
+                ...(displayName ? { displayName } : {}),
+                departs: '2015-04-21 21:30',
+                arrives: '2015-04-22 06:00',
+              }),
+            ]
+          : searchListReply.trips;
       server.answer('search/search-list', { ...searchListReply, trips });
       server.answer('search/busmap', answer);
       // The passenger screen does not open, so that the seat map keeps its dialogs.
@@ -143,6 +156,17 @@ describe('when a trip with two decks is opened', () => {
     for (const name of ['L3', 'U2', 'L1', 'U1']) await seat(name).click();
     expect(selection.g_seats.seats?.map((chosen) => chosen.code)).toEqual(['U1', 'U2', 'L1', 'L3']);
     await expect.element(page.getByText('U1, U2, L1, L3', { exact: true }).first()).toBeVisible();
+  });
+});
+
+describe('when the card showed the schedule’s display name', () => {
+  it('names the bus as the card did, while the booking keeps the bus type', async () => {
+    const { root, selection } = await openSeatMap(busmapReplyJson({ lower: seatRow('S', 2) }), {
+      displayName: 'Velmora Night Queen Express',
+    });
+    const band = root.querySelector('#screen-busmap-page .trip-bus-type') as HTMLElement;
+    await expect.element(page.elementLocator(band)).toHaveTextContent('Velmora Night Queen Express');
+    expect(selection.g_seats.bus_type).toBe('AC Sleeper (2+1)');
   });
 });
 

@@ -24,6 +24,8 @@ export const busmapFailureText = 'Sorry! Problem in loading bus details. Please 
 /** What the tapped trip card shows of its trip: the bus type and the departure and arrival times. */
 export interface TappedCard {
   readonly busType: string;
+  /** The bus name the card shows, shown again on the seat map and the passenger screen. */
+  readonly busName: string;
   readonly timeText: string;
 }
 
@@ -104,13 +106,13 @@ export function createSeatMap(deps: {
 
   return {
     async init_busmap(stageCode, tripCode) {
-      const card = deps.tripOnCard(stageCode) ?? { busType: '', timeText: '' };
+      const card = deps.tripOnCard(stageCode) ?? { busType: '', busName: '', timeText: '' };
       page.clearSeatArea();
       clearSeats();
       const context = deps.searchContext();
-      selection.startForTrip(context, { stageCode, tripCode, busType: card.busType });
+      selection.startForTrip(context, { stageCode, tripCode, busType: card.busType, busName: card.busName });
       page.setHeader(`${context.from_station} - ${context.to_station}`, headerDateText(context.search_date));
-      page.setTripBand(card.busType, card.timeText);
+      page.setTripBand(card.busName, card.timeText);
 
       const outcome = await services.requests.send('busmap', {
         code: stageCode,

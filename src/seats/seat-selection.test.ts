@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { hyderabadToBangalore as context } from '../../tests/kits/search/fixtures';
 import { createSeatSelectionStore } from './seat-selection';
 
-const trip = { stageCode: 'ST1', tripCode: 'TR1', busType: 'AC Sleeper' };
+const trip = { stageCode: 'ST1', tripCode: 'TR1', busType: 'AC Sleeper', busName: 'AC Sleeper' };
 const points = { boading_code: 'BP1', boading_place: 'Ameerpet - 9:30 PM', droping_code: 'DP1' };
 
 describe('when a booking goes through the seat map and the passenger screen', () => {

@@ -30,6 +30,8 @@ export interface TappedTrip {
   readonly stageCode: string;
   readonly tripCode: string;
   readonly busType: string;
+  /** The name the trip's card showed; the booking request sends the bus type, not this. */
+  readonly busName: string;
 }
 
 export interface ChosenPoints {
@@ -43,6 +45,8 @@ export interface SeatSelectionStore {
   readonly g_seats: Readonly<SeatSelection>;
   /** The trip and stage codes of the trip last tapped. */
   rememberedTrip(): { readonly tripCode: string; readonly stageCode: string };
+  /** The bus name the tapped trip's card showed. */
+  busName(): string;
   /** A seat map request starts the booking afresh for the tapped trip of the current search. */
   startForTrip(context: SearchContext, trip: TappedTrip): void;
   setSeats(seats: readonly SelectedSeat[]): void;
@@ -54,9 +58,11 @@ export interface SeatSelectionStore {
 export function createSeatSelectionStore(): SeatSelectionStore {
   const record: SeatSelection = {};
   let remembered = { tripCode: '', stageCode: '' };
+  let busName = '';
   return {
     g_seats: record,
     rememberedTrip: () => remembered,
+    busName: () => busName,
     startForTrip(context, trip) {
       record.from_code = context.from_code;
       record.to_code = context.to_code;
@@ -66,6 +72,7 @@ export function createSeatSelectionStore(): SeatSelectionStore {
       record.return_date = context.return_date;
       record.bus_type = trip.busType;
       remembered = { tripCode: trip.tripCode, stageCode: trip.stageCode };
+      busName = trip.busName;
       record.seats = [];
       record.stage_code = trip.stageCode;
     },

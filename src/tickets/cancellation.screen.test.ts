@@ -16,10 +16,11 @@ const twoCancellable: TicketFixture = {
   code: 'VT100',
   travelDate: '2026-12-28 21:30',
   addons: [50],
+  // A discount of 50 gave each seat a share of 290, of which 10 % is charged.
   seats: [
-    { code: 'S-L1', name: 'L1', passenger: 'Asha Rao' },
+    { code: 'S-L1', name: 'L1', passenger: 'Asha Rao', refund: 246, charges: 29 },
     { code: 'S-L2', name: 'L2', passenger: 'Ravi Rao', status: 'CA' },
-    { code: 'S-L3', name: 'L3', passenger: 'Meena Rao' },
+    { code: 'S-L3', name: 'L3', passenger: 'Meena Rao', refund: 246, charges: 29 },
     { code: 'S-L4', name: 'L4', passenger: 'Kumar Rao', status: 'BO' },
   ],
 };
@@ -135,8 +136,8 @@ describe('the refund preview', () => {
       [''],
       ['Cancel Details'],
       ['Total Paid', '580.00'],
-      ['Deduction', '-120.00'],
-      ['Refund Amount', '510.00'],
+      ['Deduction', '-58.00'],
+      ['Refund Amount', '522.00'],
     ]);
     expect(shownTexts('page-cancel-details', '.cancel-seats-button')).toEqual([]);
     await expect.element(box(/Asha Rao/)).toBeDisabled();
@@ -190,7 +191,7 @@ describe('the refund preview', () => {
     platform.http.release('search/ticket-cancel-confirm', { status: 0, errorDesc: 'Cancellation is closed' });
     await expect.element(cancelDetails().getByText('Cancellation is closed')).toBeVisible();
     expect(shownTexts('page-cancel-details', '.refund-buttons ion-button')).toEqual(['Back', 'Confirm']);
-    expect(refundRows()).toContainEqual(['Refund Amount', '255.00']);
+    expect(refundRows()).toContainEqual(['Refund Amount', '261.00']);
 
     await refundButton('Confirm').click();
     await expect.poll(() => platform.http.sent('search/ticket-cancel-confirm').length).toBe(2);

@@ -15,7 +15,6 @@ import type { CancelFormView } from '../screens/cancel-ticket';
 import type { AppServices } from '../shell/services';
 import { refundTable } from './refund-table';
 import { invalidPnr } from './ticket-details';
-import { ticketDiscount } from './ticket-discount';
 import { cancellableSeat, readTicket, type TicketSeat } from './ticket-record';
 
 export const guestFormMessages = {
@@ -49,7 +48,6 @@ export function createCancellation(deps: {
   const { services, form, view } = deps;
   let tcpnr = '';
   let tcemail = '';
-  let hid_ref_dis: number | null = 0;
   let backTarget: string | null = null;
   let seatRows: readonly TicketSeat[] = [];
   /** The seats whose refund the open table shows; null while the traveller is choosing. */
@@ -77,7 +75,6 @@ export function createCancellation(deps: {
     const ticket = readTicket(outcome.reply.ticket);
     tcpnr = ticket.code;
     tcemail = email;
-    hid_ref_dis = ticketDiscount(ticket.addonValues);
     view.setTrip(`${ticket.fromStation.name} - ${ticket.toStation.name}`, dateToDateTime(ticket.travelDate, 1));
     seatRows = ticket.ticketDetails.filter((seat) => seat.statusCode === cancellableSeat);
     // A table left open on an earlier visit priced other seats: the new seats start unticked, with no table.
@@ -114,7 +111,7 @@ export function createCancellation(deps: {
     get_ticket_info_for_cancel,
     calculate_refund() {
       const ticked = view.tickedSeats().flatMap((index) => seatRows[index] ?? []);
-      const rows = refundTable(ticked, hid_ref_dis);
+      const rows = refundTable(ticked);
       if (!rows) return;
       pricedSeats = ticked;
       view.holdTicks(true);

@@ -44,28 +44,30 @@ function total(seats: readonly SeatAmounts[], pick: (seat: SeatAmounts) => unkno
   return seats.reduce<Sum>((sum, seat) => plus(sum, seatAmount(pick(seat))), decimalZero);
 }
 
+const isZero = (sum: Sum): boolean => sum !== undefined && sum.units === 0n;
+
 /**
- * The rows of the table for the ticked seats, top to bottom; null when no seat is ticked. The
- * discount is the whole ticket's, however many seats are ticked: it lowers "Total Paid" and not the
- * refund. A discount that is not a number (null) reads 0.
+ * The rows of the table for the ticked seats, top to bottom; null when no seat is ticked. "Total
+ * Paid" is what the ticked seats were paid: what each gives back with its tax, and its charge, as
+ * the server sent them. So "Total Paid" less the deduction is the refund, and the discount is the
+ * ticked seats' share of it (their fares and tax beyond what they were paid), shown when not 0.
  */
-export function refundTable(ticked: readonly SeatAmounts[], discount: number | null): RefundRow[] | null {
+export function refundTable(ticked: readonly SeatAmounts[]): RefundRow[] | null {
   if (ticked.length === 0) return null;
   const fare = total(ticked, (seat) => seat.seatFare);
   const gst = total(ticked, (seat) => seat.serviceTax);
   const charges = total(ticked, (seat) => seat.cancellationCharges);
   const refunds = total(ticked, (seat) => seat.refundAmount);
-  const held = discount !== null && Number.isFinite(discount) ? discount : 0;
-  const discountSum = readDecimal(String(held)) ?? decimalZero;
-  const paid = minus(plus(fare, gst), discountSum);
   const refund = plus(refunds, gst);
+  const paid = plus(refund, charges);
+  const discount = minus(plus(fare, gst), paid);
   const refundShown = refund && refund.units < 0n ? decimalZero : refund;
 
   const amount = (label: string, value: string): RefundRow => ({ kind: 'amount', label, amount: value });
   return [
     { kind: 'heading', text: 'Paid Details' },
     amount('Total Fare', shown(fare)),
-    ...(held !== 0 ? [amount('Discount', shown(discountSum))] : []),
+    ...(isZero(discount) ? [] : [amount('Discount', shown(discount))]),
     amount('GST', shown(gst)),
     amount('Total Paid', shown(paid)),
     { kind: 'gap' },

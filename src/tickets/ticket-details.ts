@@ -8,7 +8,7 @@ import { errorDescOf, isSuccess } from '../api/reply';
 import type { TicketDetailsLook, TicketDetailsView } from '../screens/ticket-details';
 import type { AppServices } from '../shell/services';
 import { ticketCalendarFile } from './ticket-calendar';
-import { ticketDiscount } from './ticket-discount';
+import { discountText, ticketDiscount } from './ticket-discount';
 import { boardingPointOf, cancelledSeat, readTicket, type Ticket } from './ticket-record';
 import { trackingAddress } from './tracking-address';
 
@@ -32,7 +32,7 @@ function detailsLook(ticket: Ticket, trackShown: boolean, calendarShown: boolean
     mobile: ticket.passegerMobleNo,
     email: ticket.passegerEmailId,
     fare: firstPayment === undefined ? '' : rupeeAmount(firstPayment),
-    discount: discount !== null && discount > 0 ? `₹ ${discount} Discount` : '',
+    discount: discount !== null && discount > 0 ? `₹ ${discountText(discount)} Discount` : '',
     passengers: ticket.ticketDetails
       .filter((seat) => seat.statusCode !== cancelledSeat)
       .map((seat) => ({

@@ -140,7 +140,7 @@ describe('the ticket details', () => {
       '2026-12-28 21:30 , Ameerpet - 9:30 PM',
       '9876543210',
       '₹ 630',
-      '₹ 75 Discount',
+      '₹ 75.75 Discount',
       'Passenger Details',
       'L1Asha RaoF / 29',
       'L3Meena RaoM / 61',

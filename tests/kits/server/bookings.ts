@@ -166,6 +166,22 @@ export function stageOfAnotherTrip(stage: TripStage): TripStage {
   throw new Error('The travel day has no second trip on sale');
 }
 
+/** Stages of as many trips on the travel day, each another trip, each on sale with free seats. */
+export function stagesOfDistinctTrips(count: number): TripStage[] {
+  const found = new Map<string, TripStage>();
+  for (const from of stations) {
+    for (const to of stations) {
+      for (const stage of stagesLeaving(from.code, to.code, travelDay)) {
+        if (found.size >= count) return [...found.values()];
+        if (stage.trip.closed || found.has(stage.trip.code) || seatsWith(stage, 'AL').length < 8) continue;
+        found.set(stage.trip.code, stage);
+      }
+    }
+  }
+  if (found.size < count) throw new Error(`The travel day has no ${count} trips on sale`);
+  return [...found.values()];
+}
+
 /** Books the seats and pays for them at the stand-in gateway; resolves with the order code. */
 export async function bookAndPay(server: TestServer, input: BookingInput): Promise<string> {
   const blocked = (await (await server.postRaw('search/block-seatsv3', formBody(bookingPairs(input)))).json()) as Reply;
