@@ -118,19 +118,25 @@ export function createFilterSheet(): FilterSheetView {
               'fieldset',
               'filter-group',
               element('legend', 'filter-group-title', group.title),
-              ...group.choices.map((choice) => {
+              ...group.choices.map((choice, index) => {
                 const box = element('input', 'filter-choice-box');
                 box.type = 'checkbox';
                 box.checked = choice.checked;
                 box.value = choice.value;
                 box.dataset.group = group.name;
-                return element(
-                  'label',
-                  'filter-choice',
-                  box,
-                  element('span', 'filter-choice-name', choice.label),
-                  element('span', 'filter-choice-count', String(choice.count)),
+                const count = element(
+                  'span',
+                  'filter-choice-count',
+                  String(choice.count),
+                  element('span', 'visually-hidden', choice.count === 1 ? ' bus' : ' buses'),
                 );
+                const name = element('span', 'filter-choice-name', choice.label);
+                // The box is named by its choice alone; the count describes it.
+                name.id = `filter-${group.name}-${index}`;
+                count.id = `${name.id}-count`;
+                box.setAttribute('aria-labelledby', name.id);
+                box.setAttribute('aria-describedby', count.id);
+                return element('label', 'filter-choice', box, name, count);
               }),
             ),
           ),
