@@ -52,11 +52,11 @@ export function createTripFilterDialog(deps: {
 
   const draw = () => {
     if (!options) return;
-    const chosen = options;
+    const offered = options;
     const group = (name: FilterGroupName, picked: readonly string[]): FilterGroupDrawing => ({
       name,
       title: groupTitles[name],
-      choices: chosen[name].map((choice) => ({ ...choice, checked: picked.includes(choice.value) })),
+      choices: offered[name].map((choice) => ({ ...choice, checked: picked.includes(choice.value) })),
     });
     sheet.draw(
       [
@@ -66,8 +66,8 @@ export function createTripFilterDialog(deps: {
         group('dropping', draft.dropping),
       ],
       {
-        texts: chosen.fares.map((fare) => rupeeAmount(amountAsReceived(fare))),
-        ...fareRangePlaces(chosen.fares, draft.fares),
+        texts: offered.fares.map((fare) => rupeeAmount(amountAsReceived(fare))),
+        ...fareRangePlaces(offered.fares, draft.fares),
       },
     );
     showMatches();
