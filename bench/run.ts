@@ -11,6 +11,7 @@ import { measureLighthouse } from './figures/lighthouse';
 import { measureLongLists } from './figures/long-lists';
 import { measureMemory } from './figures/memory';
 import { measurePassengerScreen } from './figures/passenger-screen';
+import { measureResultsFilter } from './figures/results-filter';
 import { measureResultsList } from './figures/results-list';
 import { measureSeatTap } from './figures/seat-tap';
 import { measureTaps } from './figures/taps';
@@ -31,6 +32,7 @@ const figures: Readonly<Record<number, { readonly name: string; readonly measure
   7: { name: 'passenger screen', measure: measurePassengerScreen },
   8: { name: 'taps', measure: measureTaps },
   9: { name: 'ticket list and wallet history', measure: measureLongLists },
+  10: { name: 'results filter', measure: measureResultsFilter },
 };
 
 /** The figures named on the command line, or all of them. */

@@ -281,6 +281,14 @@ describe('when the seat map of a trip is asked for', () => {
     }
   });
 
+  it('names in the search result the same boarding and dropping points as the seat map', async () => {
+    const trip = trips.find((candidate) => candidate.tripStatus.code === 'TPO');
+    const map = await busmap(trip?.tripStageCode);
+    const named = (points: Reply[]) => points.map((point) => `${point.code} ${point.name}`);
+    expect(named(trip?.fromStation.stationPoint)).toEqual(named(map.busmap.fromStation.stationPoint));
+    expect(named(trip?.toStation.stationPoint)).toEqual(named(map.busmap.toStation.stationPoint));
+  });
+
   it('agrees with the trip card on the free seats', async () => {
     const trip = trips.find((candidate) => candidate.tripStatus.code === 'TPO' && candidate.availableSeatCount > 0);
     const map = await busmap(trip?.tripStageCode);

@@ -66,7 +66,8 @@ function timePlainList(texts: readonly string[]): Promise<{ ms: number; start: n
   });
 }
 
-async function plainDrawing(page: Page, texts: readonly string[]): Promise<ListDrawing> {
+/** The baseline's drawing of the texts, with the long tasks on the way. */
+export async function plainDrawing(page: Page, texts: readonly string[]): Promise<ListDrawing> {
   const { ms, start } = await page.evaluate(timePlainList, texts);
   return { firstScreenMs: ms, wholeMs: ms, ...(await longTasksBetween(page, start, start + ms)) };
 }

@@ -48,6 +48,15 @@ function stationPoints(trip: Trip, stopIndex: number): Json[] {
   }));
 }
 
+/**
+ * The points of a stop as a search result lists them: code and name, for the traveller to filter
+ * the trips by; their times, landmarks and addresses come with the seat map.
+ */
+function pointNames(trip: Trip, stopIndex: number): Json[] {
+  const code = trip.schedule.stops[stopIndex]?.station ?? '';
+  return (stationByCode(code)?.points ?? []).map((point) => ({ code: point.code, name: point.name }));
+}
+
 function fareClassName(fareClass: FareClass): string {
   return { lowerBerth: 'Lower Berth', upperBerth: 'Upper Berth', seat: 'Seat' }[fareClass];
 }
@@ -79,8 +88,8 @@ export function tripRecord(stage: TripStage, takenHere: readonly SeatTakenHere[]
     tripStageCode: stage.code,
     tripStatus: trip.closed ? { code: 'TPC', name: 'Closed' } : { code: 'TPO', name: 'Open' },
     availableSeatCount: plan.filter(isSelectable).length,
-    fromStation: stopStation(trip, stage.from),
-    toStation: stopStation(trip, stage.to),
+    fromStation: { ...stopStation(trip, stage.from), stationPoint: pointNames(trip, stage.from) },
+    toStation: { ...stopStation(trip, stage.to), stationPoint: pointNames(trip, stage.to) },
     stageFare: stageFares(stage, plan),
     schedule: { code: trip.schedule.code, displayName: trip.schedule.displayName },
     bus: { busType: trip.schedule.busType, seatCount: plan.length },

@@ -18,6 +18,10 @@ export interface BusSearchView<Content extends TripCardContent = TripCardContent
   showSortButtons(looks: readonly SortButtonLook[]): void;
   /** Shows "Sorry! No bus available" in place of the list, or the list. */
   showNoBus(shown: boolean): void;
+  /** Shows, in place of the list, that no bus matches the filters, with a control to clear them. */
+  showNoMatch(shown: boolean): void;
+  /** The number of filters chosen, shown on the filter control; 0 shows none. */
+  showFilterCount(count: number): void;
   /**
    * Replaces every card of the list by one card per item: the cards of the first screen at once,
    * the rest in slices after it, each slice once the screen has been painted; a new drawing drops
@@ -28,9 +32,12 @@ export interface BusSearchView<Content extends TripCardContent = TripCardContent
   onNextDay(listener: () => void): void;
   onSortButton(listener: (position: number) => void): void;
   onCardTap(listener: (tap: CardTap<Content>) => void): void;
+  onFilterButton(listener: () => void): void;
+  onClearFilters(listener: () => void): void;
 }
 
 export const noBusMessage = 'Sorry! No bus available';
+export const noMatchMessage = 'No bus matches your filters';
 
 /** A card with its margin is about 117 px high; a smaller guess draws a little more than a screenful. */
 const cardPitchGuessPx = 100;
@@ -78,10 +85,36 @@ export function createBusSearchView<Content extends TripCardContent>(
     return button;
   });
 
+  const filterCount = document.createElement('span');
+  filterCount.className = 'filter-count';
+  filterCount.hidden = true;
+  // The count is told in the button's description.
+  filterCount.setAttribute('aria-hidden', 'true');
+  const filterButton = document.createElement('button');
+  filterButton.type = 'button';
+  filterButton.className = 'filter-button';
+  filterButton.setAttribute('aria-haspopup', 'dialog');
+  const filterLabel = document.createElement('span');
+  filterLabel.textContent = 'Filter';
+  filterButton.append(picture('filter'), filterLabel, filterCount);
+  const controls = document.createElement('div');
+  controls.className = 'results-controls';
+  controls.append(sortBar, filterButton);
+
   const noBus = document.createElement('p');
   noBus.className = 'no-bus';
   noBus.textContent = noBusMessage;
   noBus.hidden = true;
+  const clearFilters = document.createElement('button');
+  clearFilters.type = 'button';
+  clearFilters.className = 'clear-filters';
+  clearFilters.textContent = 'Clear filters';
+  const noMatch = document.createElement('div');
+  noMatch.className = 'no-match';
+  const noMatchText = document.createElement('p');
+  noMatchText.textContent = noMatchMessage;
+  noMatch.append(noMatchText, clearFilters);
+  noMatch.hidden = true;
   const list = document.createElement('ul');
   list.className = 'trip-list';
   list.setAttribute('aria-label', 'Trips');
@@ -92,8 +125,8 @@ export function createBusSearchView<Content extends TripCardContent>(
 
   const top = document.createElement('div');
   top.className = 'results-top';
-  top.append(dateRow, sortBar);
-  frame.content.append(top, noBus, lists);
+  top.append(dateRow, controls);
+  frame.content.append(top, noBus, noMatch, lists);
   const sliced = createSlicedList(list);
   // Read now, while nothing waits to be laid out.
   viewportHeight();
@@ -128,7 +161,18 @@ export function createBusSearchView<Content extends TripCardContent>(
     },
     showNoBus(shown) {
       noBus.hidden = !shown;
-      sliced.element().hidden = shown;
+      sliced.element().hidden = shown || !noMatch.hidden;
+    },
+    showNoMatch(shown) {
+      noMatch.hidden = !shown;
+      sliced.element().hidden = shown || !noBus.hidden;
+    },
+    showFilterCount(count) {
+      filterCount.hidden = count === 0;
+      filterCount.textContent = count === 0 ? '' : String(count);
+      filterButton.classList.toggle('active', count > 0);
+      if (count === 0) filterButton.removeAttribute('aria-description');
+      else filterButton.setAttribute('aria-description', `${count} chosen`);
     },
     drawCards(items, contentOf) {
       // Cards drawn before are moved, not rebuilt: a re-sort only reorders the list's nodes.
@@ -145,6 +189,12 @@ export function createBusSearchView<Content extends TripCardContent>(
       sortButtons.forEach((button, position) => {
         button.addEventListener('click', () => listener(position));
       });
+    },
+    onFilterButton(listener) {
+      filterButton.addEventListener('click', listener);
+    },
+    onClearFilters(listener) {
+      clearFilters.addEventListener('click', listener);
     },
     onCardTap(listener) {
       const report = (event: Event) => {

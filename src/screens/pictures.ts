@@ -84,6 +84,7 @@ const pictureShapes = {
   chevronLeft: [{ path: 'M15 5l-7 7 7 7' }],
   arrowUp: [{ path: 'M12 19V5M6 11l6-6 6 6' }],
   arrowDown: [{ path: 'M12 5v14M6 13l6 6 6-6' }],
+  filter: [{ path: 'M4 5h16l-6 7.5V19l-4 2v-8.5L4 5z' }],
   waterBottle: [
     { path: 'M10 2h4M10.5 2v3.5L8.5 8v12.5a1.5 1.5 0 001.5 1.5h4a1.5 1.5 0 001.5-1.5V8l-2-2.5V2' },
     { path: 'M8.5 12h7' },

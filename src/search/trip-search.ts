@@ -3,11 +3,14 @@ import { readList, readTrip, type Trip } from '../api/records';
 import type { BusSearchView } from '../screens/bus-search';
 import { createHook, type Hook } from '../shell/hook';
 import type { AppServices } from '../shell/services';
+import { onFirstUse } from '../ui/lazy-components';
 import { initialResults, type ResultsState, withSearchReply, withShowing, withSort } from './results-state';
 import { dayOfArrow, emptySearchContext, readSearchContext, type SearchContext } from './search-context';
 import type { InitTripSearch } from './search-form-controller';
 import { arrowOf, type SortKey, sortButtons } from './sort-bar';
 import { type TripCardView, tripCardView } from './trip-card-view';
+import type { TripFilterDialog } from './trip-filter-dialog';
+import { activeFilterCount, filteredTrips, noFilters, type TripFilters } from './trip-filters';
 import type { TripGroups } from './trip-groups';
 
 /** A trip as its card showed it: the seat map repeats the bus type and the time text. */
@@ -31,10 +34,12 @@ export interface TripSearch {
   tempTrips(): TripGroups;
   /** The trip of a card on the list, by its stage code. */
   tripOnCard(stageCode: string): TripOnCard | undefined;
+  /** The filters applied to the list; they hold until cleared or a search between other stations. */
+  filters(): TripFilters;
 }
 
 export function createTripSearch(deps: {
-  services: Pick<AppServices, 'requests' | 'store' | 'settings' | 'navigator'>;
+  services: Pick<AppServices, 'requests' | 'store' | 'settings' | 'navigator' | 'dialogs'>;
   view: BusSearchView<TripCardView>;
   stagesAndPoints: (stageCode: string, tripCode: string) => void;
 }): TripSearch {
@@ -44,6 +49,8 @@ export function createTripSearch(deps: {
   let results: ResultsState = initialResults;
   let context: SearchContext = emptySearchContext;
   let drawn: readonly Trip[] = [];
+  let filters: TripFilters = noFilters;
+  let searchedTrips: readonly Trip[] = [];
   // One card view per trip record, so that a re-sort hands the same cards back to the list.
   const cardOfTrip = new WeakMap<Trip, TripCardView>();
   const tripOfCard = new WeakMap<TripCardView, Trip>();
@@ -71,11 +78,31 @@ export function createTripSearch(deps: {
     view.drawCards(trips, cardOf);
   };
 
+  /** The list as sorted, less the trips that the filters leave out. */
+  const drawListed = () => {
+    const shown = filteredTrips(results.listed, filters);
+    view.showNoMatch(results.listed.length > 0 && shown.length === 0);
+    draw_trip(shown);
+  };
+
   const showResults = (next: ResultsState) => {
     results = next;
     showSortBar();
-    draw_trip(results.listed);
+    drawListed();
   };
+
+  const applyFilters = (next: TripFilters) => {
+    filters = next;
+    view.showFilterCount(activeFilterCount(filters));
+    drawListed();
+  };
+
+  // The sheet's code is fetched at the first tap on the filter control.
+  const filterDialog = onFirstUse<TripFilterDialog>(() =>
+    import('./trip-filter-dialog').then((module) =>
+      module.createTripFilterDialog({ dialogs: services.dialogs, onApply: applyFilters }),
+    ),
+  );
 
   const sortBy = (key: SortKey) => showResults(withSort(results, key));
 
@@ -94,12 +121,18 @@ export function createTripSearch(deps: {
     const { reply } = outcome;
     const replyContext = readSearchContext(reply);
     const trips = readList(reply.trips, readTrip);
+    const otherStations = replyContext.from_code !== context.from_code || replyContext.to_code !== context.to_code;
+    if (otherStations && activeFilterCount(filters) > 0) {
+      filters = noFilters;
+      view.showFilterCount(0);
+    }
+    searchedTrips = trips;
     results = withSearchReply(results, trips);
     view.showRoute(`${replyContext.from_station} - ${replyContext.to_station}`);
     view.showDate(headerDateText(replyContext.search_date));
     view.showPreviousDay(true);
     view.showNoBus(trips.length === 0);
-    draw_trip(results.listed);
+    drawListed();
     void navigator.show('bus-search', 'slide');
     context = replyContext;
     if (context.prev_date === '') view.showPreviousDay(false);
@@ -117,6 +150,14 @@ export function createTripSearch(deps: {
     const button = sortButtons[position];
     if (button) sortBy(button.key);
   });
+  view.onFilterButton(() => {
+    // A sheet that failed to load (the network dropped) is fetched again at the next tap.
+    filterDialog().then(
+      (dialog) => dialog.open(searchedTrips, filters),
+      () => {},
+    );
+  });
+  view.onClearFilters(() => applyFilters(noFilters));
   view.onCardTap(({ on, content }) => {
     const trip = tripOfCard.get(content);
     if (!trip || !content.tappable) return;
@@ -137,6 +178,7 @@ export function createTripSearch(deps: {
     init_busmap,
     searchContext: () => context,
     tempTrips: () => results.groups,
+    filters: () => filters,
     tripOnCard(stageCode) {
       const trip = drawn.find((candidate) => candidate.tripStageCode === stageCode);
       const card = trip && cardOf(trip);

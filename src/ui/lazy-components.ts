@@ -6,8 +6,8 @@ import { whenIdle } from './idle';
  */
 
 /** Loads once; a load that failed (the network dropped) is tried again at the next use. */
-export function onFirstUse(load: () => Promise<void>): () => Promise<void> {
-  let loading: Promise<void> | null = null;
+export function onFirstUse<T = void>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
   return () => {
     loading ??= load().catch((error: unknown) => {
       loading = null;

@@ -57,6 +57,15 @@ test('every screen and dialog from sign-in to the dropping point reads, reaches 
   await expect(results.locator('.trip-card').first()).toBeVisible();
   await checkScreen(page, 'results');
 
+  await results.getByRole('button', { name: 'Filter', exact: true }).click();
+  const filters = page.locator('ion-modal [data-dialog="trip-filters"]');
+  await expect(filters).toBeVisible();
+  await filters.getByRole('checkbox').first().check();
+  await expect(filters.getByRole('status')).toContainText(' of ');
+  await checkScreen(page, 'results-filters');
+  await filters.getByRole('button', { name: 'Back' }).click();
+  await expect(filters).toBeHidden();
+
   await results.locator('.trip-card.tappable').first().getByRole('button', { name: 'V i a' }).click();
   await expect(page.locator('ion-alert table')).toBeVisible();
   await checkScreen(page, 'via-routes');

@@ -30,7 +30,12 @@ export interface RawTripOptions {
   displayName?: string;
   busType?: string;
   amenities?: string[];
+  /** Names of the boarding points, and of the dropping points. */
+  boarding?: string[];
+  dropping?: string[];
 }
+
+const points = (names: string[] | undefined) => (names ?? []).map((name, index) => ({ code: `P${index}`, name }));
 
 /** A search-list trip as the server sends it, with the test's id as both codes' suffix. */
 export function rawTrip(options: RawTripOptions): Record<string, unknown> {
@@ -39,8 +44,16 @@ export function rawTrip(options: RawTripOptions): Record<string, unknown> {
     tripStageCode: options.id,
     tripStatus: { code: options.status ?? 'TPO' },
     availableSeatCount: options.seats ?? 10,
-    fromStation: { name: 'Origin', dateTime: options.departs ?? '2015-04-21 21:30' },
-    toStation: { name: 'Destination', dateTime: options.arrives ?? '2015-04-22 06:00' },
+    fromStation: {
+      name: 'Origin',
+      dateTime: options.departs ?? '2015-04-21 21:30',
+      stationPoint: points(options.boarding),
+    },
+    toStation: {
+      name: 'Destination',
+      dateTime: options.arrives ?? '2015-04-22 06:00',
+      stationPoint: points(options.dropping),
+    },
     stageFare: options.stageFare ?? [{ fare: 500, availableSeatCount: options.seats ?? 10 }],
     schedule: { displayName: options.displayName ?? 'Night Express' },
     bus: { busType: options.busType ?? 'AC Sleeper (2+1)' },
