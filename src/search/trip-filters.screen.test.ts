@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { targetSize } from '../../tests/fakes/look';
+import { targetSize } from '../../tests/kits/app/look';
+import { rawTrip } from '../../tests/kits/search/fixtures';
+import { type SearchTestApp, searchReply, startSearchApp } from '../../tests/kits/search/test-app';
 import { noBusMessage, noMatchMessage } from '../screens/bus-search';
-import { type SearchTestApp, searchReply, startSearchApp } from './search-test-app';
-import { rawTrip } from './trip-fixtures';
 
 const trips = [
   rawTrip({

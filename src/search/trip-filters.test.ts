@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { aTrip, idsOf } from '../../tests/kits/search/fixtures';
 import { fareRangeAt, fareRangePlaces, filterOptions } from './trip-filter-options';
 import {
   activeFilterCount,
@@ -8,7 +9,6 @@ import {
   noFilters,
   type TripFilters,
 } from './trip-filters';
-import { aTrip, idsOf } from './trip-fixtures';
 
 describe('when a bus type text is read', () => {
   it.each([

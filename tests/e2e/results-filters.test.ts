@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { fillShowcaseSearch, pinToday, resetServer, screen, signIn } from './journey-kit';
+import { fillShowcaseSearch, pinToday, resetServer, screen, signIn } from '../kits/journeys/journey';
 
 const bands = [
   { name: 'Before 6 AM', from: 0, to: 6 },
