@@ -11,9 +11,12 @@ import type { LogSettings } from './http/logging';
 import { type ClientLimit, defaultClientLimits } from './http/rate-limits';
 import { OtpOutbox } from './http/test-control';
 import { defaultOtpLimits, type OtpLimits } from './store/otp-desk';
+import { defaultSessionLifetimes, type SessionLifetimes } from './store/sessions';
 import { inMemory, openStore, type Store } from './store/store';
+import { defaultLookupLimits, type LookupLimits, WrongEmailLocks } from './tickets/lookup-guard';
 import { journeyOf, momentOfNow } from './tickets/ticket-records';
 import { trackingPage } from './tickets/tracking-page';
+import { trackingReferences } from './tickets/tracking-reference';
 import { type CalendarDay, calendarDayOf } from './world/calendar';
 
 export interface ServerOptions {
@@ -43,6 +46,11 @@ export interface ServerOptions {
   /** The SQLite database file; by default nothing is kept (`:memory:`). */
   readonly database?: string;
   readonly otpLimits?: Partial<OtpLimits>;
+  /** How long tokens last after their last use, and after their sign-in. */
+  readonly sessionLifetimes?: Partial<SessionLifetimes>;
+  /** The server's secret (at least 32 characters); by default the key file beside the database file. */
+  readonly serverKey?: string;
+  readonly lookupLimits?: Partial<LookupLimits>;
   /** Requests per client address on the limited endpoints, by path. */
   readonly clientLimits?: Readonly<Record<string, ClientLimit>>;
   readonly connectionLimits?: Partial<ConnectionLimits>;
@@ -105,7 +113,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     now,
     demoOtp: options.demoOtp,
     otpLimits: { ...defaultOtpLimits, ...options.otpLimits },
+    ...(options.sessionLifetimes
+      ? { sessionLifetimes: { ...defaultSessionLifetimes, ...options.sessionLifetimes } }
+      : {}),
+    serverKey: options.serverKey,
   });
+  const lookupLimits = { ...defaultLookupLimits, ...options.lookupLimits };
+  const wrongEmails = new WrongEmailLocks(lookupLimits);
+  const references = trackingReferences(store.key.derive('tracking'));
   // A test may move the world to another day; a reset brings back the day the server started with.
   let movedDay: CalendarDay | undefined;
   const hostileAtStart = options.testMode === true && options.hostileStaticConfig === true;
@@ -129,7 +144,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     latestVersion: options.latestVersion ?? '1.0.0',
     hostileStaticConfig: () => hostile,
     paymentGatewayOrigin: () => new URL(gateway.url).origin,
-    trackingPage: (pnr) => {
+    trackingPage: (reference) => {
+      const pnr = references.open(reference) ?? reference;
       const ticket = store.tickets.byPnr(pnr);
       const journey = ticket && journeyOf(ticket);
       return ticket && journey ? trackingPage(ticket.pnr, journey, momentOfNow(now(), today())) : undefined;
@@ -154,13 +170,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
             faults.clear();
             outbox.clear();
             store.reset();
+            wrongEmails.clear();
             movedDay = undefined;
             hostile = hostileAtStart;
           },
         }
       : undefined,
-    contextFor: (fields) => ({
+    contextFor: (fields, clientAddress) => ({
       fields,
+      clientAddress,
       store,
       now,
       today,
@@ -172,6 +190,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       },
       deliverSms: (mobile, message) => log(`SMS to ${mobile}: ${message}`),
       serverUrl: () => serverUrl,
+      lookups: { limits: lookupLimits, wrongEmails },
+      trackingReferences: references,
     }),
   });
   const purge = setInterval(() => store.purgeExpired(), purgeIntervalMs);

@@ -1,11 +1,15 @@
 import type { MerchantDesk } from '../gateway/merchant';
 import type { FormFields } from '../http/form-body';
 import type { Store } from '../store/store';
+import type { LookupLimits, WrongEmailLocks } from '../tickets/lookup-guard';
+import type { TrackingReferences } from '../tickets/tracking-reference';
 import type { CalendarDay } from '../world/calendar';
 
 /** What an endpoint handler gets: the decoded form fields and the server around it. */
 export interface ApiContext {
   readonly fields: FormFields;
+  /** The connecting address (no proxy header is trusted), for the limits kept per client. */
+  readonly clientAddress: string;
   readonly store: Store;
   readonly now: () => number;
   readonly today: () => CalendarDay;
@@ -18,6 +22,10 @@ export interface ApiContext {
   readonly deliverSms: (mobile: string, message: string) => void;
   /** The server's own address, ending in "/". */
   readonly serverUrl: () => string;
+  /** The limits on ticket look-ups, and the wrong e-mails counted per client and PNR. */
+  readonly lookups: { readonly limits: LookupLimits; readonly wrongEmails: WrongEmailLocks };
+  /** Tracking addresses that do not show the PNR. */
+  readonly trackingReferences: TrackingReferences;
 }
 
 export type ApiReply = { readonly status: number } & Record<string, unknown>;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ApiContext, Endpoint } from '../api/context';
 import type { FormFields } from './form-body';
+import { loggedExchange } from './logging';
 import type { ClientLimiter } from './rate-limits';
 import { formOnly, sendRefusal } from './refusals';
 
@@ -12,7 +13,7 @@ const otherMethods = ['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as con
 export function registerApiRoutes(
   app: FastifyInstance,
   endpoints: readonly [string, Endpoint][],
-  contextFor: (fields: FormFields) => ApiContext,
+  contextFor: (fields: FormFields, clientAddress: string) => ApiContext,
   limiter: ClientLimiter,
 ): void {
   for (const [path, endpoint] of endpoints) {
@@ -39,9 +40,9 @@ export function registerApiRoutes(
         );
       },
       handler: async (request, reply) => {
-        const answer = endpoint.handle(contextFor(request.body));
+        const answer = endpoint.handle(contextFor(request.body, request.ip));
         request.log.info({ route: path, status: answer.status }, 'answered');
-        request.log.debug({ fields: request.body, reply: answer }, 'exchange');
+        request.log.debug(loggedExchange(path, request.body, answer), 'exchange');
         return reply.header('Cache-Control', 'no-store').send(answer);
       },
     });

@@ -22,7 +22,7 @@ export interface AppSettings {
   /** The tracking page of a ticket's bus; undefined for a PNR that names no ticket. */
   readonly trackingPage: (pnr: string) => string | undefined;
   readonly endpoints: readonly [string, Endpoint][];
-  readonly contextFor: (fields: FormFields) => ApiContext;
+  readonly contextFor: (fields: FormFields, clientAddress: string) => ApiContext;
   readonly clientLimits: Readonly<Record<string, ClientLimit>>;
   readonly connectionLimits: ConnectionLimits;
   readonly log: LogSettings;

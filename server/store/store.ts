@@ -7,7 +7,9 @@ import { BookingQueries } from './bookings';
 import { migrate } from './migrations';
 import { defaultOtpLimits, OtpDesk, type OtpLimits } from './otp-desk';
 import { PushRegistrationQueries } from './push-registrations';
-import { SessionQueries } from './sessions';
+import { openServerKey, type ServerKey } from './server-key';
+import { defaultSessionLifetimes, type SessionLifetimes, SessionQueries } from './sessions';
+import { TicketSmsQueries } from './ticket-sms';
 import { TicketQueries } from './tickets';
 import { TravellerQueries } from './travellers';
 import { WalletQueries } from './wallets';
@@ -20,6 +22,9 @@ export interface StoreOptions {
   readonly now: () => number;
   readonly demoOtp?: string | undefined;
   readonly otpLimits?: OtpLimits;
+  readonly sessionLifetimes?: SessionLifetimes;
+  /** The server key's setting; without it the key file beside the database file. */
+  readonly serverKey?: string | undefined;
 }
 
 /** Everything the server keeps: one SQLite database and the queries of each subsystem over it. */
@@ -31,7 +36,10 @@ export interface Store {
   readonly pushRegistrations: PushRegistrationQueries;
   readonly bookings: BookingQueries;
   readonly tickets: TicketQueries;
+  readonly ticketSms: TicketSmsQueries;
   readonly wallets: WalletQueries;
+  /** The server's secret, kept out of the database. */
+  readonly key: ServerKey;
   /** Runs `work` as one transaction: all its writes land, or none. */
   transaction<T>(work: () => T): T;
   /** Back to the seeded state: every table emptied, the seeds put back. */
@@ -61,13 +69,17 @@ export function openStore(options: StoreOptions): Store {
   const db = openDatabase(options.path);
   migrate(db);
   const travellers = new TravellerQueries(db);
-  const sessions = new SessionQueries(db, options.now);
+  const sessions = new SessionQueries(db, options.now, options.sessionLifetimes ?? defaultSessionLifetimes);
   const wallets = new WalletQueries(db);
   // A traveller's first paid trip pays the referral reward of the code applied at sign-up.
   const bookings = new BookingQueries(db, (order, now) => {
     if (order.mobile) wallets.rewardReferral(order.mobile, order.orderCode, now);
   });
-  const otps = new OtpDesk(db, options.now, options.otpLimits ?? defaultOtpLimits, options.demoOtp);
+  const key = openServerKey({
+    databaseFile: options.path === inMemory ? undefined : options.path,
+    setting: options.serverKey,
+  });
+  const otps = new OtpDesk(db, options.now, options.otpLimits ?? defaultOtpLimits, options.demoOtp, key.derive('otp'));
   const store: Store = {
     db,
     travellers,
@@ -76,7 +88,9 @@ export function openStore(options: StoreOptions): Store {
     pushRegistrations: new PushRegistrationQueries(db),
     bookings,
     tickets: new TicketQueries(db),
+    ticketSms: new TicketSmsQueries(db),
     wallets,
+    key,
     transaction: (work) => db.transaction(work)(),
     reset: () => {
       const tables = db
