@@ -1,9 +1,11 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { createHash, createHmac } from 'node:crypto';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrations } from './store/migrations';
+import { keyFileOf } from './store/server-key';
 import { openStore } from './store/store';
 import { buildTestServer, type InjectServer, printedOtp } from './test-kit';
 
@@ -146,6 +148,39 @@ describe('when the server restarts on the same database file', () => {
     expect(stored.includes(signedUp.user_hash)).toBe(false);
     expect(stored.includes(signedUp.sess_det)).toBe(false);
   });
+
+  it('keeps OTPs so that the database file alone does not give them, and its key beside it for the owner only', async () => {
+    const database = join(folder, 'keyed', 'velmora.db');
+    const server = await buildTestServer({ database, now: () => clock });
+    await server.post('api/send-otp', { mobileNumber: '9123456780', token: '' });
+    const otp = printedOtp(server.logs, '9123456780');
+    await server.close();
+    const db = new Database(database, { readonly: true });
+    const row = db.prepare('SELECT otp_salt, otp_digest FROM otp_numbers WHERE mobile = ?').get('9123456780') as {
+      otp_salt: string;
+      otp_digest: string;
+    };
+    db.close();
+    const candidates = Array.from({ length: 1_000_000 }, (_, code) => String(code).padStart(6, '0'));
+    const fromFileAlone = candidates.filter((code) =>
+      [
+        createHash('sha256').update(`${row.otp_salt}:${code}`).digest('base64url'),
+        createHmac('sha256', '').update(`9123456780:${row.otp_salt}:${code}`).digest('base64url'),
+      ].includes(row.otp_digest),
+    );
+    expect(fromFileAlone).toEqual([]);
+    const keyFile = keyFileOf(database);
+    expect((await stat(keyFile)).mode & 0o777).toBe(0o600);
+    const key = createHmac('sha256', await readFile(keyFile))
+      .update('otp')
+      .digest();
+    expect(createHmac('sha256', key).update(`9123456780:${row.otp_salt}:${otp}`).digest('base64url')).toBe(
+      row.otp_digest,
+    );
+    const stored = await readFile(database);
+    expect(stored.includes((await readFile(keyFile)).toString())).toBe(false);
+    // A million guesses hashed twice over: slow on a busy machine, not a measure of speed.
+  }, 120_000);
 
   it('refuses a database written by a newer server', async () => {
     const path = join(folder, 'newer.db');

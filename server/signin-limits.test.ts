@@ -122,3 +122,33 @@ describe('when OTPs are sent', () => {
     expect((await sendOtp('9000000099')).httpStatus).toBe(200);
   });
 });
+
+describe('when sign-ins are sent by one client in a loop', () => {
+  it.each([
+    ['api/authenticate', { user: '', pass: '' }],
+    ['api/session-relogin', { sess_det: 'spent-or-made-up' }],
+  ])('answers %s 20 times a minute, then HTTP 429 to that address only', async (path, fields) => {
+    await limitedServer();
+    const statuses = [];
+    for (let request = 0; request < 21; request += 1) statuses.push((await server.post(path, fields)).httpStatus);
+    expect(statuses.slice(0, 20).every((status) => status === 200)).toBe(true);
+    expect(statuses[20]).toBe(429);
+    expect((await server.post(path, fields, '10.3.0.1')).httpStatus).toBe(200);
+  });
+});
+
+describe('when many OTPs are sent', () => {
+  it('spreads them over all six digits, leading zeros included', async () => {
+    await limitedServer({ clientLimits: {} });
+    const otps: string[] = [];
+    for (let number = 0; number < 600; number += 1) {
+      const mobile = `70000${String(number).padStart(5, '0')}`;
+      await sendOtp(mobile);
+      otps.push(printedOtp(server.logs, mobile));
+    }
+    for (let position = 0; position < 6; position += 1) {
+      expect(new Set(otps.map((otp) => otp[position])).size).toBe(10);
+    }
+    expect(new Set(otps).size).toBeGreaterThan(590);
+  });
+});

@@ -13,12 +13,14 @@ export const redactedPaths = [
 ];
 
 /**
- * Fields that tell who travels or how to reach them, or that spend wallet cash: the booking's
- * contacts (a PNR beside its e-mail allows a cancellation), passenger names and wallet codes.
+ * Fields that tell who travels or how to reach them, or that spend wallet cash: mobile numbers and
+ * the booking's contacts (a PNR beside its e-mail allows a cancellation), passenger names and
+ * wallet codes.
  */
 const personalFields = new Set([
   'email',
   'mobile',
+  'mobileNumber',
   'passegerEmailId',
   'passegerMobleNo',
   'pname',
