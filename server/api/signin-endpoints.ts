@@ -1,3 +1,4 @@
+import { isPersonName } from '../booking/person-name';
 import type { OtpCheck, OtpRefusal, OtpSend } from '../store/otp-desk';
 import { fullName, type ReferralOutcome } from '../store/travellers';
 import { credentialUser } from '../world/travellers';
@@ -133,8 +134,10 @@ const updateProfile: Endpoint = {
     const signedIn = signedInTraveller(context);
     if (!signedIn) return refused('Please sign in again to complete your profile');
     if (mobile !== signedIn) return refused('This Mobile Number is not the one you signed in with');
-    if (!name || name.length > longestNameLength) return refused('Please enter valid Name');
-    if (lastname.length > longestNameLength) return refused('Please enter valid Last Name');
+    if (!isPersonName(name) || name.length > longestNameLength) return refused('Please enter valid Name');
+    if (lastname.length > longestNameLength || (lastname !== '' && !isPersonName(lastname))) {
+      return refused('Please enter valid Last Name');
+    }
     if (!isEmailAddress(email)) return refused('Please enter valid Email');
     const traveller = context.store.travellers.completeProfile(signedIn, { name, lastname, email });
     if (!traveller) return refused('Please sign in again to complete your profile');

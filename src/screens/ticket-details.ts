@@ -16,6 +16,7 @@ export interface PassengerRowLook {
 }
 
 export interface TicketDetailsLook {
+  /** '' hides the line. */
   readonly pnrLine: string;
   readonly route: string;
   readonly dateLine: string;
@@ -83,10 +84,10 @@ export function createTicketDetailsView(frame: ScreenFrame): TicketDetailsView {
   };
   return {
     show(look) {
-      pnr.textContent = look.pnrLine;
+      line(pnr, look.pnrLine);
       route.textContent = look.route;
       date.textContent = look.dateLine;
-      mobile.textContent = look.mobile;
+      line(mobile, look.mobile);
       email.textContent = look.email;
       line(fare, look.fare);
       line(discount, look.discount);
