@@ -2,7 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { apiEndpoints } from './api/endpoint-index';
-import { type RunningGateway, startGateway } from './gateway/gateway-server';
+import { type GatewayLimits, type RunningGateway, startGateway } from './gateway/gateway-server';
 import { merchantDesk } from './gateway/merchant';
 import { buildApp } from './http/fastify-app';
 import { FaultTable } from './http/faults';
@@ -51,6 +51,9 @@ export interface ServerOptions {
   /** The server's secret (at least 32 characters); by default the key file beside the database file. */
   readonly serverKey?: string;
   readonly lookupLimits?: Partial<LookupLimits>;
+  /** How long orders that came to nothing (declined, run out, replaced) are kept; 7 days by default. */
+  readonly retentionMs?: number;
+  readonly gatewayLimits?: Partial<GatewayLimits>;
   /** Requests per client address on the limited endpoints, by path. */
   readonly clientLimits?: Readonly<Record<string, ClientLimit>>;
   readonly connectionLimits?: Partial<ConnectionLimits>;
@@ -117,6 +120,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       ? { sessionLifetimes: { ...defaultSessionLifetimes, ...options.sessionLifetimes } }
       : {}),
     serverKey: options.serverKey,
+    ...(options.retentionMs !== undefined ? { retentionMs: options.retentionMs } : {}),
   });
   const lookupLimits = { ...defaultLookupLimits, ...options.lookupLimits };
   const wrongEmails = new WrongEmailLocks(lookupLimits);
@@ -137,6 +141,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     merchantOrigin: () => new URL(serverUrl).origin,
     notify: (notice) => store.bookings.settle(notice, now()),
     log,
+    now,
+    ...(options.gatewayLimits ? { limits: options.gatewayLimits } : {}),
   });
   const payments = merchantDesk({ payUrl: () => gateway.payUrl, serverUrl: () => serverUrl, secret: gatewaySecret });
   const { app } = await buildApp({

@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 'fastify';
 import type { ApiContext, Endpoint } from '../api/context';
+import { capConnectionsPerAddress } from './address-cap';
 import { registerApiRoutes } from './api-routes';
 import type { Fault, FaultTable } from './faults';
 import { bodyLimitBytes, type FormFields, registerFormBodies } from './form-body';
@@ -75,6 +76,7 @@ export async function buildApp(settings: AppSettings): Promise<{ app: FastifyIns
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, useDefaults: false } },
   });
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
   installRefusals(app);
   addSecurityHeaders(app);
   await registerFormBodies(app);

@@ -7,6 +7,7 @@ import { BookingQueries } from './bookings';
 import { migrate } from './migrations';
 import { defaultOtpLimits, OtpDesk, type OtpLimits } from './otp-desk';
 import { PushRegistrationQueries } from './push-registrations';
+import { defaultRetentionMs, purgeEndedOrders } from './retention';
 import { openServerKey, type ServerKey } from './server-key';
 import { defaultSessionLifetimes, type SessionLifetimes, SessionQueries } from './sessions';
 import { TicketSmsQueries } from './ticket-sms';
@@ -23,6 +24,8 @@ export interface StoreOptions {
   readonly demoOtp?: string | undefined;
   readonly otpLimits?: OtpLimits;
   readonly sessionLifetimes?: SessionLifetimes;
+  /** How long orders that came to nothing are kept after they ended. */
+  readonly retentionMs?: number;
   /** The server key's setting; without it the key file beside the database file. */
   readonly serverKey?: string | undefined;
 }
@@ -44,7 +47,10 @@ export interface Store {
   transaction<T>(work: () => T): T;
   /** Back to the seeded state: every table emptied, the seeds put back. */
   reset(): void;
-  /** Drops sessions, session details and one-time passwords that have run out. */
+  /**
+   * Drops sessions, session details and one-time passwords that have run out, and orders that
+   * came to nothing once the retention has passed.
+   */
   purgeExpired(): void;
   close(): void;
 }
@@ -109,6 +115,7 @@ export function openStore(options: StoreOptions): Store {
         sessions.purgeExpired();
         otps.purgeExpired();
         bookings.releaseExpired(options.now());
+        purgeEndedOrders(db, options.now(), options.retentionMs ?? defaultRetentionMs);
       })();
     },
     close: () => db.close(),
