@@ -1,6 +1,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from './app';
+import { limitSettings } from './limit-settings';
 import { startupLines } from './startup-lines';
 import { type CalendarDay, parseIsoDay } from './world/calendar';
 import { credentialUser, seededTravellers } from './world/travellers';
@@ -55,6 +56,7 @@ const server = await startServer({
   requestLog: { level: logLevel },
   latestVersion,
   hostileStaticConfig,
+  ...limitSettings(process.env),
 });
 
 console.log(
