@@ -140,7 +140,7 @@ describe('when check-outs are opened at the payment gateway', () => {
 });
 
 describe('when orders come to nothing', () => {
-  it('forgets them and their seats after the retention, and keeps those still within it', async () => {
+  it('forgets them and their seats after the retention, keeps those still within it, and forgets OTPs run out', async () => {
     clock = pinnedNow.getTime();
     const built = await buildServer({ today: pinnedNow, now: () => clock, log: () => {}, clientLimits: {} });
     try {
@@ -157,6 +157,7 @@ describe('when orders come to nothing', () => {
         .user_hash;
       const book = (seat: typeof seatA) =>
         inject('search/block-seatsv3', formBody(bookingPairs({ stage, seats: [seat as never], token })));
+      await inject('api/send-otp', formBody({ operator_code: 'velmora', mobileNumber: '9123456780', token: '' }));
       await book(seatA);
       clock += 3 * day;
       await book(seatB);
@@ -164,7 +165,7 @@ describe('when orders come to nothing', () => {
         (built.store.db.prepare(`SELECT COUNT(*) AS rows FROM ${table}`).get() as { rows: number }).rows;
       clock += 4 * day + 11 * minute;
       built.store.purgeExpired();
-      expect([count('orders'), count('order_seats')]).toEqual([1, 1]);
+      expect([count('orders'), count('order_seats'), count('otp_numbers')]).toEqual([1, 1, 0]);
       clock += 3 * day;
       built.store.purgeExpired();
       expect([count('orders'), count('order_seats'), count('seat_holds')]).toEqual([0, 0, 0]);
