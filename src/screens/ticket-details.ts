@@ -29,6 +29,8 @@ export interface TicketDetailsLook {
   readonly passengers: readonly PassengerRowLook[];
   readonly trackShown: boolean;
   readonly calendarShown: boolean;
+  /** A ticket shown without its PNR cannot be texted. */
+  readonly smsShown: boolean;
 }
 
 export interface TicketDetailsView {
@@ -104,6 +106,7 @@ export function createTicketDetailsView(frame: ScreenFrame): TicketDetailsView {
       );
       track.hidden = !look.trackShown;
       calendar.hidden = !look.calendarShown;
+      sms.hidden = !look.smsShown;
     },
     email: () => email.textContent ?? '',
     onSms: (listener) => sms.addEventListener('click', listener),

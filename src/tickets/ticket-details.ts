@@ -46,6 +46,7 @@ function detailsLook(ticket: Ticket, trackShown: boolean, calendarShown: boolean
       })),
     trackShown,
     calendarShown,
+    smsShown: ticket.code !== '',
   };
 }
 

@@ -190,7 +190,6 @@ describe('the ticket details', () => {
       'L1A. R.',
       'Track Your Bus',
       'Add to calendar',
-      'SMS',
       'Cancel',
     ]);
   });
