@@ -18,6 +18,7 @@ import { hostilePaths, outsideFileName, sendHostilePaths } from './load/hostile-
 import { exchange } from './load/http-client';
 import { type LoadServer, type Memory, startLoadServer } from './load/load-server';
 import { loopbackTarget } from './load/loopback';
+import { measureOneAddress } from './load/one-address';
 import { phonesPerGuest, registerPhones } from './load/registrations';
 import { concurrentSearches, measureConcurrentSearches } from './load/searches';
 import { measureSlowClients } from './load/slow-clients';
@@ -139,6 +140,7 @@ async function run(): Promise<LoadFigure[]> {
     };
     report(await measureMemory(server, target, assets, marker));
     report([await measureConcurrentSearches(target, calendarDayOf(today))]);
+    report([await measureOneAddress(target, defaultConnectionLimits.maxConnectionsPerAddress)]);
     report(
       await measureSlowClients(target, defaultConnectionLimits, slowClientsPerKind, async () => {
         const answer = await exchange(target, { path: '/staticconfig/velmora.json', timeoutMs: 10_000 });

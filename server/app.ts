@@ -3,15 +3,18 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { apiEndpoints } from './api/endpoint-index';
 import { defaultMoneyLimits, type MoneyLimits } from './booking/money-limits';
-import { type RunningGateway, startGateway } from './gateway/gateway-server';
+import { type GatewayLimits, type RunningGateway, startGateway } from './gateway/gateway-server';
 import { merchantDesk } from './gateway/merchant';
 import { buildApp } from './http/fastify-app';
 import { type ConnectionLimits, defaultConnectionLimits } from './http/limits';
 import type { LogSettings } from './http/logging';
 import { type ClientLimit, defaultClientLimits } from './http/rate-limits';
 import { defaultOtpLimits, type OtpLimits } from './store/otp-desk';
+import { defaultSessionLifetimes, type SessionLifetimes } from './store/sessions';
 import { inMemory, openStore, type Store } from './store/store';
+import { trackingReferences } from './store/tracking-reference';
 import { createTestMode } from './testing/test-mode';
+import { defaultLookupLimits, type LookupLimits, WrongEmailLocks } from './tickets/lookup-guard';
 import { journeyOf, momentOfNow } from './tickets/ticket-records';
 import { trackingPage } from './tickets/tracking-page';
 import { type CalendarDay, calendarDayOf } from './world/calendar';
@@ -41,6 +44,14 @@ export interface ServerOptions {
   /** The SQLite database file; by default nothing is kept (`:memory:`). */
   readonly database?: string;
   readonly otpLimits?: Partial<OtpLimits>;
+  /** How long tokens last after their last use, and after their sign-in. */
+  readonly sessionLifetimes?: Partial<SessionLifetimes>;
+  /** The server's secret (at least 32 characters); by default the key file beside the database file. */
+  readonly serverKey?: string;
+  readonly lookupLimits?: Partial<LookupLimits>;
+  /** How long orders that came to nothing (declined, run out, replaced) are kept; 7 days by default. */
+  readonly retentionMs?: number;
+  readonly gatewayLimits?: Partial<GatewayLimits>;
   /** Requests per client address on the limited endpoints, by path. */
   readonly clientLimits?: Readonly<Record<string, ClientLimit>>;
   readonly connectionLimits?: Partial<ConnectionLimits>;
@@ -107,9 +118,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     demoOtp: options.demoOtp,
     otpLimits: { ...defaultOtpLimits, ...options.otpLimits },
     referralMinimumPaidPaise: moneyLimits.referralMinimumPaidPaise,
+    ...(options.sessionLifetimes
+      ? { sessionLifetimes: { ...defaultSessionLifetimes, ...options.sessionLifetimes } }
+      : {}),
+    serverKey: options.serverKey,
+    ...(options.retentionMs !== undefined ? { retentionMs: options.retentionMs } : {}),
   });
+  const lookupLimits = { ...defaultLookupLimits, ...options.lookupLimits };
+  const wrongEmails = new WrongEmailLocks(lookupLimits);
+  const references = trackingReferences(store.key.derive('tracking'));
   const realToday = (): CalendarDay => calendarDayOf(options.today ?? new Date(now()));
-  const testMode = options.testMode ? createTestMode({ store, realToday }) : undefined;
+  const testMode = options.testMode
+    ? createTestMode({ store, realToday, onReset: () => wrongEmails.clear() })
+    : undefined;
   const today = testMode?.today ?? realToday;
   let serverUrl = options.publicUrl ?? 'http://127.0.0.1/';
   const gatewaySecret = options.gatewaySecret || randomBytes(32).toString('base64url');
@@ -120,6 +141,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     merchantOrigin: () => new URL(serverUrl).origin,
     notify: (notice) => store.bookings.settle(notice, now()),
     log,
+    now,
+    ...(options.gatewayLimits ? { limits: options.gatewayLimits } : {}),
   });
   const payments = merchantDesk({ payUrl: () => gateway.payUrl, serverUrl: () => serverUrl, secret: gatewaySecret });
   const { app } = await buildApp({
@@ -127,7 +150,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
     latestVersion: options.latestVersion ?? '1.0.0',
     walletCashPerBookingPaise: moneyLimits.walletCashPerBookingPaise,
     paymentGatewayOrigin: () => new URL(gateway.url).origin,
-    trackingPage: (pnr) => {
+    trackingPage: (reference) => {
+      const pnr = references.open(reference) ?? reference;
       const ticket = store.tickets.byPnr(pnr);
       const journey = ticket && journeyOf(ticket);
       return ticket && journey ? trackingPage(ticket.pnr, journey, momentOfNow(now(), today())) : undefined;
@@ -152,6 +176,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       },
       deliverSms: (mobile, message) => log(`SMS to ${mobile}: ${message}`),
       serverUrl: () => serverUrl,
+      lookups: { limits: lookupLimits, wrongEmails },
+      trackingReferences: references,
     }),
   });
   const purge = setInterval(() => store.purgeExpired(), purgeIntervalMs);

@@ -612,6 +612,31 @@ describe('passengers and contacts', () => {
       /longer than 30/,
     ],
     [
+      'a passenger name with a NUL',
+      { seats: [freeA], passengers: [{ name: 'Ravi\u0000', age: '40', gender: 'M' }] },
+      /in letters, without special characters/,
+    ],
+    [
+      'a passenger name with a line break',
+      { seats: [freeA], passengers: [{ name: 'Ravi\r\nKumar', age: '40', gender: 'M' }] },
+      /in letters, without special characters/,
+    ],
+    [
+      'a passenger name with a right-to-left override',
+      { seats: [freeA], passengers: [{ name: '\u202eivaR', age: '40', gender: 'M' }] },
+      /in letters, without special characters/,
+    ],
+    [
+      'a passenger name with only zero-width spaces',
+      { seats: [freeA], passengers: [{ name: '\u200b\u200b', age: '40', gender: 'M' }] },
+      /in letters, without special characters/,
+    ],
+    [
+      'a passenger name with no letter',
+      { seats: [freeA], passengers: [{ name: '1234', age: '40', gender: 'M' }] },
+      /in letters, without special characters/,
+    ],
+    [
       'an age that is no number',
       { seats: [freeA], passengers: [{ name: 'Ravi', age: '4O', gender: 'M' }] },
       /valid age/,

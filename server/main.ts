@@ -2,6 +2,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from './app';
 import { defaultMoneyLimits } from './booking/money-limits';
+import { limitSettings } from './limit-settings';
 import { startupLines } from './startup-lines';
 import { type CalendarDay, parseIsoDay } from './world/calendar';
 import { credentialUser, seededTravellers } from './world/travellers';
@@ -81,6 +82,7 @@ const server = await startServer({
   requestLog: { level: logLevel },
   latestVersion,
   moneyLimits,
+  ...limitSettings(process.env),
 });
 
 console.log(

@@ -47,36 +47,40 @@ describe('when one number is guessed at', () => {
     expect(replies.at(-1)).toMatchObject({ httpStatus: 429, body: { status: 0 } });
   });
 
-  it('locks the number after three wrong tries, even for guesses from many addresses and for the right OTP', async () => {
+  it('burns the code after three wrong tries, even for the right one, and a new code sent at once works', async () => {
     await limitedServer();
     await sendOtp();
     const otp = printedOtp(server.logs, mobile);
     const answers = [];
-    for (const [index, guess] of guessesEndingWith(otp, 300).entries()) {
-      answers.push((await verify(guess, `10.0.${index >> 8}.${index & 255}`)).body.errorDesc);
+    for (const [index, guess] of guessesEndingWith(otp, 6).entries()) {
+      answers.push((await verify(guess, `10.0.0.${index}`)).body.errorDesc);
     }
-    expect(answers.slice(0, 3)).toEqual([
+    expect(answers).toEqual([
       'Invalid OTP. Please try again',
       'Invalid OTP. Please try again',
-      'Too many wrong attempts. Please request a new OTP',
+      ...Array(4).fill('Too many wrong attempts. Please request a new OTP'),
     ]);
-    expect(new Set(answers.slice(3))).toEqual(new Set(['Too many wrong attempts. Please request a new OTP']));
-    expect((await sendOtp(mobile, '10.9.9.9')).body.errorDesc).toMatch(
-      /^Too many wrong attempts for this Mobile Number/,
-    );
+    expect((await sendOtp(mobile, '10.9.9.9')).body.status).toBe(1);
+    expect((await verify(printedOtp(server.logs, mobile), '10.9.9.9')).body.status).toBe(1);
   });
 
-  it('does not give new tries with a new OTP, and gives them back once the window has passed', async () => {
+  it('takes at most 10 wrong tries an hour over every code sent, then no code for the rest of the hour', async () => {
     await limitedServer();
-    await sendOtp();
-    const first = printedOtp(server.logs, mobile);
-    await verify(wrongGuess(first));
-    await verify(wrongGuess(first));
-    await sendOtp();
-    const fresh = printedOtp(server.logs, mobile);
-    expect((await verify(wrongGuess(fresh))).body.errorDesc).toBe('Too many wrong attempts. Please request a new OTP');
-    expect((await verify(fresh)).body.status).toBe(0);
-    clock += defaultOtpLimits.windowMs;
+    const answers: string[] = [];
+    for (let send = 0; send < 4; send += 1) {
+      if (send === 3) clock += defaultOtpLimits.windowMs;
+      expect((await sendOtp()).body.status).toBe(1);
+      const otp = printedOtp(server.logs, mobile);
+      for (let guess = 0; guess < 3 && answers.length < 10; guess += 1) {
+        answers.push((await verify(wrongGuess(otp), `10.2.${send}.${guess}`)).body.errorDesc);
+      }
+    }
+    const locked = 'Too many wrong attempts for this Mobile Number. Please try again in 50 minutes';
+    expect(answers.at(-1)).toBe(locked);
+    expect(answers.filter((answer) => answer === 'Invalid OTP. Please try again')).toHaveLength(6);
+    expect((await sendOtp(mobile, '10.9.9.8')).body).toEqual({ status: 0, errorDesc: locked });
+    expect((await verify('123456', '10.9.9.8')).body.errorDesc).toBe(locked);
+    clock += defaultOtpLimits.wrongTriesWindowMs;
     await sendOtp();
     expect((await verify(printedOtp(server.logs, mobile))).body.status).toBe(1);
   });
@@ -116,5 +120,35 @@ describe('when OTPs are sent', () => {
     expect(refused.body).toEqual({ status: 0, errorDesc: expect.stringMatching(/^Too many requests/) });
     await server.postRaw('__test/reset', '');
     expect((await sendOtp('9000000099')).httpStatus).toBe(200);
+  });
+});
+
+describe('when sign-ins are sent by one client in a loop', () => {
+  it.each([
+    ['api/authenticate', { user: '', pass: '' }],
+    ['api/session-relogin', { sess_det: 'spent-or-made-up' }],
+  ])('answers %s 20 times a minute, then HTTP 429 to that address only', async (path, fields) => {
+    await limitedServer();
+    const statuses = [];
+    for (let request = 0; request < 21; request += 1) statuses.push((await server.post(path, fields)).httpStatus);
+    expect(statuses.slice(0, 20).every((status) => status === 200)).toBe(true);
+    expect(statuses[20]).toBe(429);
+    expect((await server.post(path, fields, '10.3.0.1')).httpStatus).toBe(200);
+  });
+});
+
+describe('when many OTPs are sent', () => {
+  it('spreads them over all six digits, leading zeros included', async () => {
+    await limitedServer({ clientLimits: {} });
+    const otps: string[] = [];
+    for (let number = 0; number < 600; number += 1) {
+      const mobile = `70000${String(number).padStart(5, '0')}`;
+      await sendOtp(mobile);
+      otps.push(printedOtp(server.logs, mobile));
+    }
+    for (let position = 0; position < 6; position += 1) {
+      expect(new Set(otps.map((otp) => otp[position])).size).toBe(10);
+    }
+    expect(new Set(otps).size).toBeGreaterThan(590);
   });
 });

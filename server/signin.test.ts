@@ -143,6 +143,11 @@ describe('when a new number completes its profile', () => {
 
   it.each([
     ['an empty name', { name: ' ' }, 'Please enter valid Name'],
+    ['a name with a NUL', { name: 'Kav\u0000ya' }, 'Please enter valid Name'],
+    ['a name with a line break', { name: 'Kavya\nAdmin' }, 'Please enter valid Name'],
+    ['a name of zero-width spaces', { name: '\u200b\u200b' }, 'Please enter valid Name'],
+    ['a name of no letter', { name: '12345' }, 'Please enter valid Name'],
+    ['a last name with a right-to-left override', { lastname: '\u202eoaR' }, 'Please enter valid Last Name'],
     ['a bad e-mail', { email: 'kavya@localhost' }, 'Please enter valid Email'],
   ])('refuses %s', async (_case, change, errorDesc) => {
     const mobile = newMobile();

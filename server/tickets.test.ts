@@ -70,8 +70,29 @@ describe('the tickets of the reference server', () => {
       [seatA.seat.code, 'CAL'],
       [seatB.seat.code, 'CAL'],
     ]);
-    const byMobile = await target.post('search/ticket-info', { pnr: aarav, token: await guestToken(target) });
-    expect(byMobile).toMatchObject({ status: 1, ticket: { code: pnr, passegerEmailId: '' } });
+    expect(await target.post('search/ticket-info', { pnr: aarav, token })).toMatchObject({
+      status: 1,
+      ticket: { code: pnr, passegerEmailId: email },
+    });
+    const byStranger = await target.post('search/ticket-info', { pnr: aarav, token: await guestToken(target) });
+    expect(byStranger.ticket).toEqual({
+      code: '',
+      fromStation: shown.ticket.fromStation,
+      toStation: shown.ticket.toStation,
+      travelDate: shown.ticket.travelDate,
+      boardingTime: shown.ticket.boardingTime,
+      passegerMobleNo: '',
+      passegerEmailId: '',
+      ticketTransaction: [],
+      ticketAddonsDetails: [],
+      ticketDetails: [seatA, seatB].map(({ seat }) => ({
+        seatName: seat.name,
+        passengerName: 'P.',
+        passengerGendar: '',
+        passengerAge: '',
+        seatStatus: { code: 'BO' },
+      })),
+    });
     expect(await target.post('search/ticket-info', { pnr: 'VT-NONE', token })).toMatchObject({
       status: 0,
       errorDesc: 'Invalid PNR',
@@ -249,6 +270,9 @@ describe('the tickets of the reference server', () => {
     expect(shown.track_url).toBe(`${target.url}track/${pnr}`);
     expect(await (await target.get(`track/${pnr}`)).text()).toContain('Track your bus');
     expect((await target.get('track/NOPE')).status).toBe(404);
+    const stranger = await target.post('search/ticket-info', { pnr: aarav, token: await guestToken(target) });
+    expect(stranger.track_url).not.toContain(pnr);
+    expect(await (await fetch(stranger.track_url)).text()).toContain('Track your bus');
     expect(shown.ticket.ticketDetails.map((seat: Reply) => seat.seatStatus.code)).toEqual(['BO', 'BO']);
 
     expect(await target.post('search/ticket-send-sms', { pnr, token })).toEqual({ status: 1 });

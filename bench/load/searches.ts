@@ -5,8 +5,11 @@ import { stagesLeaving } from '../../server/world/trips';
 import { percentile } from '../lib/stats';
 import { type LoadFigure, milliseconds } from './figure';
 import { exchange, formEncoded, formHeaders } from './http-client';
+import { loopbackClients } from './loopback';
 
 export const concurrentSearches = 2_000;
+/** The phones the searches come from, each a loopback address of its own: 100 searches each, within the per-address cap. */
+const searchingClients = loopbackClients(20);
 const answerLimitMs = 30_000;
 /** Every search must be answered, and the slowest in a hundred within this. */
 const p99LimitMs = 2_000;
@@ -47,14 +50,15 @@ function listsTrips(body: Buffer, trips: number): boolean {
   }
 }
 
-/** 2,000 searches sent at once, each on a connection of its own, as from as many phones. */
+/** 2,000 searches sent at once, each on a connection of its own, from 20 loopback addresses. */
 export async function measureConcurrentSearches(target: URL, today: CalendarDay): Promise<LoadFigure> {
   const search = searchWithTrips(today);
   const agent = new Agent({ keepAlive: false, maxSockets: Number.POSITIVE_INFINITY });
   const started = performance.now();
   const exchanges = await Promise.all(
-    Array.from({ length: concurrentSearches }, () =>
+    Array.from({ length: concurrentSearches }, (_, index) =>
       exchange(target, {
+        from: searchingClients[index % searchingClients.length],
         method: 'POST',
         path: '/search/search-list',
         headers: formHeaders,

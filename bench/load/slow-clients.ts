@@ -3,6 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { ConnectionLimits } from '../../server/http/limits';
 import { percentile } from '../lib/stats';
 import { type LoadFigure, milliseconds } from './figure';
+import { loopbackClients } from './loopback';
 
 export type SlowKind = 'silent' | 'slow headers' | 'slow body';
 
@@ -25,10 +26,10 @@ export function cutLimitMs(kind: SlowKind, limits: ConnectionLimits): number {
 }
 
 /** One slow client: the time until the server closed its connection, or undefined when it gave up first. */
-function slowClient(target: URL, kind: SlowKind, giveUpMs: number): Promise<number | undefined> {
+function slowClient(target: URL, kind: SlowKind, giveUpMs: number, from: string): Promise<number | undefined> {
   return new Promise((resolve) => {
     const started = performance.now();
-    const socket = connect({ host: target.hostname, port: Number(target.port) });
+    const socket = connect({ host: target.hostname, port: Number(target.port), localAddress: from });
     let cut = true;
     const trickle = setInterval(() => {
       if (opening[kind].trickle) socket.write(opening[kind].trickle);
@@ -61,8 +62,11 @@ export async function measureSlowClients(
   bystander: Bystander,
 ): Promise<LoadFigure[]> {
   const kinds = Object.keys(opening) as SlowKind[];
+  // Each client of a kind from a loopback address of its own, as slow phones would be, so the
+  // per-address cap does not cut them before their time limits do.
+  const clients = loopbackClients(perKind);
   const runs = kinds.map((kind) =>
-    Promise.all(Array.from({ length: perKind }, () => slowClient(target, kind, cutLimitMs(kind, limits) + 10_000))),
+    Promise.all(clients.map((from) => slowClient(target, kind, cutLimitMs(kind, limits) + 10_000, from))),
   );
   await sleep(2_000);
   const during = await bystander();

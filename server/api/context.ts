@@ -2,12 +2,14 @@ import type { MoneyLimits } from '../booking/money-limits';
 import type { MerchantDesk } from '../gateway/merchant';
 import type { FormFields } from '../http/form-body';
 import type { Store } from '../store/store';
+import type { TrackingReferences } from '../store/tracking-reference';
+import type { LookupLimits, WrongEmailLocks } from '../tickets/lookup-guard';
 import type { CalendarDay } from '../world/calendar';
 
 /** What an endpoint handler gets: the decoded form fields and the server around it. */
 export interface ApiContext {
   readonly fields: FormFields;
-  /** The connecting address (no proxy header is trusted). */
+  /** The connecting address (no proxy header is trusted), for the limits kept per client. */
   readonly clientAddress: string;
   readonly moneyLimits: MoneyLimits;
   readonly store: Store;
@@ -22,6 +24,10 @@ export interface ApiContext {
   readonly deliverSms: (mobile: string, message: string) => void;
   /** The server's own address, ending in "/". */
   readonly serverUrl: () => string;
+  /** The limits on ticket look-ups, and the wrong e-mails counted per client and PNR. */
+  readonly lookups: { readonly limits: LookupLimits; readonly wrongEmails: WrongEmailLocks };
+  /** Tracking addresses that do not show the PNR. */
+  readonly trackingReferences: TrackingReferences;
 }
 
 export type ApiReply = { readonly status: number } & Record<string, unknown>;

@@ -31,6 +31,7 @@ const appstoreDetails: Endpoint = {
       ...(mobile ? { mobile } : {}),
       registeredAt: context.now(),
     });
+    context.store.sessions.bindDevice(token, text('udid'));
     return { status: 1 };
   },
 };

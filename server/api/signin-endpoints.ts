@@ -1,15 +1,28 @@
-import type { OtpCheck, OtpSend } from '../store/otp-desk';
+import { isPersonName } from '../booking/person-name';
+import type { OtpCheck, OtpRefusal, OtpSend } from '../store/otp-desk';
 import { fullName, type ReferralOutcome } from '../store/travellers';
 import { credentialUser } from '../world/travellers';
 import { type ApiContext, type ApiReply, type Endpoint, refused } from './context';
 import { formFields, isEmailAddress, isMobileNumber, optionalText, requiredText, textLimits } from './fields';
 
-const otpRefusals: Readonly<Record<Exclude<OtpCheck, 'accepted'>, string>> = {
+const otpRefusals: Readonly<Record<OtpRefusal, string>> = {
   wrong: 'Invalid OTP. Please try again',
   expired: 'OTP has expired. Please request a new OTP',
   exhausted: 'Too many wrong attempts. Please request a new OTP',
   none: 'No valid OTP for this Mobile Number. Please request a new OTP',
 };
+
+function waitText(retryAfterMs: number): string {
+  const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
+  return `Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
+const lockedNumber = (retryAfterMs: number) =>
+  `Too many wrong attempts for this Mobile Number. ${waitText(retryAfterMs)}`;
+
+function checkRefusal(check: Exclude<OtpCheck, { outcome: 'accepted' }>): string {
+  return check.outcome === 'locked' ? lockedNumber(check.retryAfterMs) : otpRefusals[check.outcome];
+}
 
 const referralRefusals: Readonly<Record<Exclude<ReferralOutcome, 'applied'>, string>> = {
   'unknown-code': 'Invalid referral code',
@@ -19,20 +32,25 @@ const referralRefusals: Readonly<Record<Exclude<ReferralOutcome, 'applied'>, str
 };
 
 function sendRefusal(send: Extract<OtpSend, { sent: false }>): string {
-  const minutes = Math.max(1, Math.ceil(send.retryAfterMs / 60_000));
-  const wait = `Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}`;
   return send.reason === 'locked'
-    ? `Too many wrong attempts for this Mobile Number. ${wait}`
-    : `Too many OTP requests for this Mobile Number. ${wait}`;
+    ? lockedNumber(send.retryAfterMs)
+    : `Too many OTP requests for this Mobile Number. ${waitText(send.retryAfterMs)}`;
 }
 
 const longestNameLength = 60;
 
-/** A signed-in traveller's sign-in: a new token and, for restoring it later, new session details. */
-function travellerSignIn(context: ApiContext, mobile: string): { sess_det: string; user_hash: string } {
+/**
+ * A signed-in traveller's sign-in: a new token and, for restoring it later, new session details,
+ * both going back to the sign-in made at `signedInAt` (now, unless restored).
+ */
+function travellerSignIn(
+  context: ApiContext,
+  mobile: string,
+  signedInAt = context.now(),
+): { sess_det: string; user_hash: string } {
   return {
-    sess_det: context.store.sessions.issueSessionDetails(mobile),
-    user_hash: context.store.sessions.issueToken({ kind: 'traveller', mobile }),
+    sess_det: context.store.sessions.issueSessionDetails(mobile, signedInAt),
+    user_hash: context.store.sessions.issueToken({ kind: 'traveller', mobile }, signedInAt),
   };
 }
 
@@ -44,10 +62,16 @@ const sessionRelogin: Endpoint = {
   body: formFields({ sess_det: textLimits.token }),
   handle: (context) => {
     const details = requiredText(context.fields, 'sess_det');
-    const mobile = context.store.sessions.redeemSessionDetails(details);
-    const traveller = mobile ? context.store.travellers.find(mobile) : undefined;
-    if (!mobile || !traveller) return refused('Your session has expired. Please sign in again');
-    return { status: 1, ...travellerSignIn(context, mobile), name: fullName(traveller), mobileNumber: mobile };
+    const redeemed = context.store.sessions.redeemSessionDetails(details);
+    const traveller = redeemed ? context.store.travellers.find(redeemed.mobile) : undefined;
+    if (!redeemed || !traveller) return refused('Your session has expired. Please sign in again');
+    const { mobile, signedInAt } = redeemed;
+    return {
+      status: 1,
+      ...travellerSignIn(context, mobile, signedInAt),
+      name: fullName(traveller),
+      mobileNumber: mobile,
+    };
   },
 };
 
@@ -87,7 +111,7 @@ const verifyOtp: Endpoint = {
     if (!isMobileNumber(mobile)) return refused('Enter valid Mobile No');
     if (!otp) return refused('Please enter OTP');
     const check = context.store.otps.check(mobile, otp);
-    if (check !== 'accepted') return refused(otpRefusals[check]);
+    if (check.outcome !== 'accepted') return refused(checkRefusal(check));
     const known = context.store.travellers.find(mobile);
     if (known?.profileComplete) {
       return { status: 1, ...travellerSignIn(context, mobile), name: fullName(known), mobileNumber: mobile };
@@ -110,8 +134,10 @@ const updateProfile: Endpoint = {
     const signedIn = signedInTraveller(context);
     if (!signedIn) return refused('Please sign in again to complete your profile');
     if (mobile !== signedIn) return refused('This Mobile Number is not the one you signed in with');
-    if (!name || name.length > longestNameLength) return refused('Please enter valid Name');
-    if (lastname.length > longestNameLength) return refused('Please enter valid Last Name');
+    if (!isPersonName(name) || name.length > longestNameLength) return refused('Please enter valid Name');
+    if (lastname.length > longestNameLength || (lastname !== '' && !isPersonName(lastname))) {
+      return refused('Please enter valid Last Name');
+    }
     if (!isEmailAddress(email)) return refused('Please enter valid Email');
     const traveller = context.store.travellers.completeProfile(signedIn, { name, lastname, email });
     if (!traveller) return refused('Please sign in again to complete your profile');

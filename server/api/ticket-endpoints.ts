@@ -13,6 +13,8 @@ import {
   ticketListEntry,
   ticketRecord,
 } from '../tickets/ticket-records';
+import { tripOnlyRecord } from '../tickets/trip-only-record';
+import { formatIsoDay } from '../world/calendar';
 import { type ApiContext, type Endpoint, Refusal, refused } from './context';
 import { formFields, isMobileNumber, optionalText, requiredText, textLimits } from './fields';
 import { viewerOf } from './order-owner';
@@ -57,18 +59,40 @@ function lookedUp(context: ApiContext, text: string): Found | undefined {
 
 const sameEmail = (left: string, right: string) => left.trim().toLowerCase() === right.trim().toLowerCase();
 
-/** The ticket that the PNR and e-mail name together; a mismatch reads as an unknown PNR. */
+function minutesText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
+const wrongEmailsRefusal = (ms: number) =>
+  `Too many wrong e-mail addresses for this PNR. Please check the e-mail address of the booking and try again in ${minutesText(ms)}`;
+
+/**
+ * The ticket that the PNR and e-mail name together; a mismatch reads as an unknown PNR. Wrong
+ * e-mails are counted per client address and PNR: past the limit that address is refused that
+ * PNR for a while, even with the right e-mail, while every other address is not.
+ */
 function provenTicket(context: ApiContext): Found {
-  const ticket = found(context.store.tickets.byPnr(requiredText(context.fields, 'pnr').trim().toUpperCase()));
+  const pnr = requiredText(context.fields, 'pnr').trim().toUpperCase();
   const email = requiredText(context.fields, 'email');
-  if (!ticket || email.trim() === '' || !sameEmail(email, ticket.ticket.contactEmail)) throw new Refusal(invalidPnr);
+  const { wrongEmails } = context.lookups;
+  const locked = wrongEmails.lockedFor(context.clientAddress, pnr, context.now());
+  if (locked !== undefined) throw new Refusal(wrongEmailsRefusal(locked));
+  const ticket = found(context.store.tickets.byPnr(pnr));
+  if (!ticket || email.trim() === '' || !sameEmail(email, ticket.ticket.contactEmail)) {
+    const nowLocked = wrongEmails.countWrong(context.clientAddress, pnr, context.now());
+    throw new Refusal(nowLocked === undefined ? invalidPnr : wrongEmailsRefusal(nowLocked));
+  }
   return ticket;
 }
 
-function trackingAddress(context: ApiContext, entry: Found): string | null {
+/** The tracking page's address while it is offered: by PNR, or by a sealed reference that does not show it. */
+function trackingAddress(context: ApiContext, entry: Found, showPnr: boolean): string | null {
   const now = nowOf(context);
   const open = entry.journey.boardsAt - trackingHours * 60 <= now && now < entry.journey.to.at;
-  return open ? new URL(`track/${encodeURIComponent(entry.ticket.pnr)}`, context.serverUrl()).href : null;
+  if (!open) return null;
+  const reference = showPnr ? entry.ticket.pnr : context.trackingReferences.seal(entry.ticket.pnr);
+  return new URL(`track/${encodeURIComponent(reference)}`, context.serverUrl()).href;
 }
 
 const myTickets: Endpoint = {
@@ -89,14 +113,18 @@ const myTickets: Endpoint = {
 const ticketInfo: Endpoint = {
   body: formFields({ pnr: textLimits.code }, { token: textLimits.token }),
   handle: (context) => {
-    const entry = lookedUp(context, requiredText(context.fields, 'pnr').trim());
+    const text = requiredText(context.fields, 'pnr').trim();
+    const entry = lookedUp(context, text);
     if (!entry) return refused(invalidPnr);
     const viewer = viewerOf(context);
     const mine = viewer !== undefined && viewer === entry.ticket.owner;
+    // A number typed in shows the whole ticket only to its own traveller (or whom booked it).
+    const whole = mine || !isMobileNumber(text) || travellerMobile(context) === text;
+    const record = ticketRecord(entry.ticket, entry.journey, nowOf(context), mine);
     return {
       status: 1,
-      ticket: ticketRecord(entry.ticket, entry.journey, nowOf(context), mine),
-      track_url: trackingAddress(context, entry),
+      ticket: whole ? record : tripOnlyRecord(record),
+      track_url: trackingAddress(context, entry, whole),
     };
   },
 };
@@ -107,6 +135,12 @@ const ticketSendSms: Endpoint = {
     const entry = found(context.store.tickets.byPnr(requiredText(context.fields, 'pnr').trim().toUpperCase()));
     if (!entry) return refused(invalidPnr);
     const { ticket, journey } = entry;
+    const { smsPerTicketPerDay } = context.lookups.limits;
+    if (!context.store.ticketSms.take(ticket.pnr, formatIsoDay(context.today()), smsPerTicketPerDay)) {
+      return refused(
+        `The SMS of this ticket has been sent ${smsPerTicketPerDay} times today. Please check the messages on the booking's mobile number, or try again tomorrow`,
+      );
+    }
     const seats = ticket.seats.filter((seat) => !seat.cancelled).map((seat) => seat.seatName);
     context.deliverSms(
       ticket.contactMobile,

@@ -3,12 +3,14 @@
  * route, and one passenger for each free seat, of the gender a ladies' or gents' seat asks for.
  * Pure: the seats taken through this server are handed in.
  */
+
 import { type CalendarDay, dayOfMoment, daysBetween } from '../world/calendar';
 import { isSelectable, seatPlan } from '../world/seat-plan';
 import { stationByCode } from '../world/stations';
 import { type SeatPrice, seatPrice } from '../world/trip-records';
 import { findStage, type TripStage, timeAtStop } from '../world/trips';
 import type { RequestedTicket } from './booking-request';
+import { isPersonName } from './person-name';
 
 /** A booking the server turns down; the message is for the traveller. */
 export class BookingRefusal extends Error {}
@@ -92,6 +94,9 @@ export function checkSeats(stage: TripStage, ticket: RequestedTicket, taken: Rea
     if (!name) refuse(`Please enter the name of the passenger in seat ${seatName}`);
     if (name.length > longestPassengerName) {
       refuse(`The name of the passenger in seat ${seatName} is longer than ${longestPassengerName} characters`);
+    }
+    if (!isPersonName(name)) {
+      refuse(`Please enter the name of the passenger in seat ${seatName} in letters, without special characters`);
     }
     const age = passengerAge(passenger.age) ?? refuse(`Please enter a valid age for the passenger in seat ${seatName}`);
     const gender = passenger.gender;

@@ -7,6 +7,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { capConnectionsPerAddress } from '../http/address-cap';
 import { checkoutPage, refusedPage } from './gateway-pages';
 import { type PaymentRequest, verifiedPaymentRequest } from './gateway-request';
 
@@ -23,6 +24,34 @@ export interface PaymentNotice {
 /** Whether the booking server took the notice; a payment it refuses is not charged. */
 export type NoticeAnswer = { readonly accepted: true } | { readonly accepted: false; readonly reason: string };
 
+/** How many may be connected to the gateway and paying through it, and for how long. */
+export interface GatewayLimits {
+  readonly maxConnections: number;
+  readonly maxConnectionsPerAddress: number;
+  readonly headersTimeoutMs: number;
+  /** The whole request, headers and body, must arrive within this. */
+  readonly requestTimeoutMs: number;
+  readonly idleTimeoutMs: number;
+  readonly keepAliveTimeoutMs: number;
+  readonly checkIntervalMs: number;
+  /** A check-out (the Pay page shown) can be paid or declined for this long. */
+  readonly checkoutLifetimeMs: number;
+  /** Check-outs open at once; past it a new one is refused until some end. */
+  readonly maxOpenCheckouts: number;
+}
+
+export const defaultGatewayLimits: GatewayLimits = {
+  maxConnections: 1_024,
+  maxConnectionsPerAddress: 128,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 15_000,
+  idleTimeoutMs: 120_000,
+  keepAliveTimeoutMs: 5_000,
+  checkIntervalMs: 1_000,
+  checkoutLifetimeMs: 15 * 60 * 1000,
+  maxOpenCheckouts: 10_000,
+};
+
 export interface GatewayOptions {
   readonly port: number;
   readonly host: string;
@@ -31,6 +60,9 @@ export interface GatewayOptions {
   readonly merchantOrigin: () => string;
   readonly notify: (notice: PaymentNotice) => NoticeAnswer;
   readonly log: (line: string) => void;
+  readonly limits?: Partial<GatewayLimits>;
+  /** The clock of the check-outs' lifetime. */
+  readonly now?: () => number;
 }
 
 export interface RunningGateway {
@@ -84,8 +116,22 @@ function returnsToMerchant(request: PaymentRequest, merchantOrigin: () => string
   }
 }
 
+interface Checkout {
+  readonly payment: PaymentRequest;
+  readonly openedAt: number;
+}
+
 export async function startGateway(options: GatewayOptions): Promise<RunningGateway> {
-  const sessions = new Map<string, PaymentRequest>();
+  const limits = { ...defaultGatewayLimits, ...options.limits };
+  const now = options.now ?? Date.now;
+  // Kept in the order they were opened, so the oldest are the first to run out.
+  const sessions = new Map<string, Checkout>();
+  const forgetEnded = () => {
+    for (const [id, checkout] of sessions) {
+      if (now() - checkout.openedAt < limits.checkoutLifetimeMs) return;
+      sessions.delete(id);
+    }
+  };
 
   const pay = async (request: IncomingMessage, response: ServerResponse) => {
     const fields = await readFields(request);
@@ -98,8 +144,13 @@ export async function startGateway(options: GatewayOptions): Promise<RunningGate
       send(response, 400, refusedPage('This payment request was altered or is incomplete, so it cannot be paid.'));
       return;
     }
+    forgetEnded();
+    if (sessions.size >= limits.maxOpenCheckouts) {
+      send(response, 503, refusedPage('Too many payments are open at once. Please try again in a few minutes.'));
+      return;
+    }
     const sessionId = randomBytes(16).toString('base64url');
-    sessions.set(sessionId, payment);
+    sessions.set(sessionId, { payment, openedAt: now() });
     send(response, 200, checkoutPage(payment, sessionId));
   };
 
@@ -107,7 +158,8 @@ export async function startGateway(options: GatewayOptions): Promise<RunningGate
     const fields = await readFields(request);
     const sessionId = fields?.get('session') ?? '';
     const outcome = fields?.get('outcome');
-    const payment = sessions.get(sessionId);
+    forgetEnded();
+    const payment = sessions.get(sessionId)?.payment;
     if (!payment || (outcome !== 'paid' && outcome !== 'declined')) {
       send(response, 400, refusedPage('This payment is over or was never started.'));
       return;
@@ -128,7 +180,13 @@ export async function startGateway(options: GatewayOptions): Promise<RunningGate
     response.end();
   };
 
-  const server = createServer((request, response) => {
+  const serverOptions = {
+    connectionsCheckingInterval: limits.checkIntervalMs,
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+  };
+  const server = createServer(serverOptions, (request, response) => {
     response.setHeader('X-Frame-Options', 'DENY');
     response.setHeader(
       'Content-Security-Policy',
@@ -147,6 +205,9 @@ export async function startGateway(options: GatewayOptions): Promise<RunningGate
       if (!response.headersSent) send(response, 500, refusedPage('The payment gateway failed. Nothing was charged.'));
     });
   });
+  server.maxConnections = limits.maxConnections;
+  server.timeout = limits.idleTimeoutMs;
+  capConnectionsPerAddress(server, limits.maxConnectionsPerAddress);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, options.host, () => {

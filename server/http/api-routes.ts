@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ApiContext, Endpoint } from '../api/context';
 import type { FormFields } from './form-body';
+import { loggedExchange } from './logging';
 import type { ClientLimiter } from './rate-limits';
 import { formOnly, sendRefusal } from './refusals';
 
@@ -41,7 +42,7 @@ export function registerApiRoutes(
       handler: async (request, reply) => {
         const answer = endpoint.handle(contextFor(request.body, request.ip));
         request.log.info({ route: path, status: answer.status }, 'answered');
-        request.log.debug({ fields: request.body, reply: answer }, 'exchange');
+        request.log.debug(loggedExchange(path, request.body, answer), 'exchange');
         return reply.header('Cache-Control', 'no-store').send(answer);
       },
     });

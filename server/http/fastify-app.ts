@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { ApiContext, Endpoint } from '../api/context';
+import { capConnectionsPerAddress } from './address-cap';
 import { registerApiRoutes } from './api-routes';
 import { bodyLimitBytes, type FormFields, registerFormBodies } from './form-body';
 import { addSecurityHeaders } from './headers';
@@ -43,6 +44,7 @@ export async function buildApp(settings: AppSettings): Promise<{ app: FastifyIns
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, useDefaults: false } },
   });
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
   installRefusals(app);
   addSecurityHeaders(app);
   await registerFormBodies(app);

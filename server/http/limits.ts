@@ -10,6 +10,8 @@ export interface ConnectionLimits {
   /** How often the server looks for requests past their time. */
   readonly checkIntervalMs: number;
   readonly maxConnections: number;
+  /** Connections open at once from one client address. */
+  readonly maxConnectionsPerAddress: number;
 }
 
 export const defaultConnectionLimits: ConnectionLimits = {
@@ -19,4 +21,5 @@ export const defaultConnectionLimits: ConnectionLimits = {
   keepAliveTimeoutMs: 5_000,
   checkIntervalMs: 1_000,
   maxConnections: 4_096,
+  maxConnectionsPerAddress: 128,
 };

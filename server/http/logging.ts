@@ -12,6 +12,52 @@ export const redactedPaths = [
   'req.headers.cookie',
 ];
 
+/**
+ * Fields that tell who travels or how to reach them, or that spend wallet cash: mobile numbers and
+ * the booking's contacts (a PNR beside its e-mail allows a cancellation), passenger names and
+ * wallet codes.
+ */
+const personalFields = new Set([
+  'email',
+  'mobile',
+  'mobileNumber',
+  'passegerEmailId',
+  'passegerMobleNo',
+  'pname',
+  'passengerName',
+  'WALLET_CODE',
+  'WALLET_COUPON',
+  'couponCode',
+]);
+
+/** Replies whose `data.code` is a wallet cash code. */
+const walletCodeRoutes = new Set(['wallet/wallet-redeem']);
+
+const redacted = '[redacted]';
+
+function withoutPersonal(value: unknown, secretKeys: ReadonlySet<string>): unknown {
+  if (Array.isArray(value)) return value.map((item) => withoutPersonal(item, secretKeys));
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [
+      key,
+      secretKeys.has(key) || personalFields.has(key) ? redacted : withoutPersonal(item, secretKeys),
+    ]),
+  );
+}
+
+const secretKeys = new Set(secretFields);
+
+/** The fields and reply of an exchange as the debug log may show them: secrets and personal data redacted at any depth. */
+export function loggedExchange(route: string, fields: unknown, reply: Readonly<Record<string, unknown>>) {
+  const shownReply = withoutPersonal(reply, secretKeys) as Record<string, unknown>;
+  const data = shownReply.data;
+  if (walletCodeRoutes.has(route) && typeof data === 'object' && data !== null && 'code' in data) {
+    shownReply.data = { ...data, code: redacted };
+  }
+  return { fields: withoutPersonal(fields, secretKeys), reply: shownReply };
+}
+
 export interface LogSettings {
   /** pino's level: fatal, error, warn, info, debug, trace or silent. */
   readonly level: string;

@@ -19,6 +19,11 @@ export const defaultClientLimits: Readonly<Record<string, ClientLimit>> = {
   'api/authenticate': { max: 20, windowMs: minute },
   'api/session-relogin': { max: 20, windowMs: minute },
   'api/appstore_details': { max: 30, windowMs: minute },
+  // Ticket look-ups: a number or PNR typed in, the SMS of a ticket, the e-mail of a cancellation.
+  'search/ticket-info': { max: 30, windowMs: minute },
+  'search/ticket-send-sms': { max: 10, windowMs: 10 * minute },
+  'search/ticket-info-for-cancel': { max: 30, windowMs: minute },
+  'search/ticket-cancel-confirm': { max: 30, windowMs: minute },
 };
 
 /** Clients counted at once; beyond this the least recent are forgotten, so memory stays bounded. */

@@ -228,6 +228,36 @@ export const migrations: readonly Migration[] = [
         CREATE INDEX orders_by_status_address ON orders (status, client_address) WHERE client_address IS NOT NULL;
       `),
   },
+  {
+    version: 6,
+    description: 'keyed one-time password digests with per-code tries, sign-in times and devices of tokens, SMS sends',
+    up: (db) =>
+      db.exec(`
+        -- Digests of the earlier kind could be reversed from the file alone: pending codes are dropped.
+        UPDATE otp_numbers SET otp_salt = NULL, otp_digest = NULL, otp_sent_at = NULL;
+        -- wrong_tries now counts over its own, longer window; code_wrong_tries those of the pending code.
+        ALTER TABLE otp_numbers ADD COLUMN wrong_window_started_at INTEGER;
+        ALTER TABLE otp_numbers ADD COLUMN code_wrong_tries INTEGER NOT NULL DEFAULT 0;
+        UPDATE otp_numbers SET wrong_window_started_at = window_started_at WHERE wrong_tries > 0;
+
+        -- The sign-in that a token or session details go back to (an OTP or a password), for the
+        -- absolute lifetime; the device a token registered from, so that a new sign-in there ends it.
+        ALTER TABLE session_tokens ADD COLUMN signed_in_at INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE session_tokens ADD COLUMN device_digest TEXT;
+        UPDATE session_tokens SET signed_in_at = expires_at - 2592000000;
+        CREATE INDEX session_tokens_by_device ON session_tokens (device_digest) WHERE device_digest IS NOT NULL;
+        ALTER TABLE session_details ADD COLUMN signed_in_at INTEGER NOT NULL DEFAULT 0;
+        UPDATE session_details SET signed_in_at = expires_at - 2592000000;
+
+        -- The SMS of a ticket sent on each day of the server's calendar.
+        CREATE TABLE ticket_sms_sends (
+          pnr TEXT NOT NULL,
+          day TEXT NOT NULL,
+          sends INTEGER NOT NULL,
+          PRIMARY KEY (pnr, day)
+        ) STRICT;
+      `),
+  },
 ];
 
 /** Brings a database up to the newest schema; refuses one written by a newer server. */

@@ -8,7 +8,10 @@ import { BookingQueries } from './bookings';
 import { migrate } from './migrations';
 import { defaultOtpLimits, OtpDesk, type OtpLimits } from './otp-desk';
 import { PushRegistrationQueries } from './push-registrations';
-import { SessionQueries } from './sessions';
+import { defaultRetentionMs, purgeEndedOrders } from './retention';
+import { openServerKey, type ServerKey } from './server-key';
+import { defaultSessionLifetimes, type SessionLifetimes, SessionQueries } from './sessions';
+import { TicketSmsQueries } from './ticket-sms';
 import { TicketQueries } from './tickets';
 import { TravellerQueries } from './travellers';
 import { WalletQueries } from './wallets';
@@ -23,6 +26,11 @@ export interface StoreOptions {
   readonly otpLimits?: OtpLimits;
   /** A referral pays only for a trip paid more than this. */
   readonly referralMinimumPaidPaise?: number;
+  readonly sessionLifetimes?: SessionLifetimes;
+  /** How long orders that came to nothing are kept after they ended. */
+  readonly retentionMs?: number;
+  /** The server key's setting; without it the key file beside the database file. */
+  readonly serverKey?: string | undefined;
 }
 
 /** Everything the server keeps: one SQLite database and the queries of each subsystem over it. */
@@ -34,12 +42,18 @@ export interface Store {
   readonly pushRegistrations: PushRegistrationQueries;
   readonly bookings: BookingQueries;
   readonly tickets: TicketQueries;
+  readonly ticketSms: TicketSmsQueries;
   readonly wallets: WalletQueries;
+  /** The server's secret, kept out of the database. */
+  readonly key: ServerKey;
   /** Runs `work` as one transaction: all its writes land, or none. */
   transaction<T>(work: () => T): T;
   /** Back to the seeded state: every table emptied, the seeds put back. */
   reset(): void;
-  /** Drops sessions, session details and one-time passwords that have run out. */
+  /**
+   * Drops sessions, session details and one-time passwords that have run out, and orders that
+   * came to nothing once the retention has passed.
+   */
   purgeExpired(): void;
   close(): void;
 }
@@ -64,7 +78,7 @@ export function openStore(options: StoreOptions): Store {
   const db = openDatabase(options.path);
   migrate(db);
   const travellers = new TravellerQueries(db);
-  const sessions = new SessionQueries(db, options.now);
+  const sessions = new SessionQueries(db, options.now, options.sessionLifetimes ?? defaultSessionLifetimes);
   const wallets = new WalletQueries(db);
   // A traveller's first trip paid above the minimum pays the referral reward of the code applied at sign-up.
   const referralMinimumPaise = options.referralMinimumPaidPaise ?? defaultMoneyLimits.referralMinimumPaidPaise;
@@ -73,7 +87,11 @@ export function openStore(options: StoreOptions): Store {
       wallets.rewardReferral(order.mobile, order.orderCode, now);
     }
   });
-  const otps = new OtpDesk(db, options.now, options.otpLimits ?? defaultOtpLimits, options.demoOtp);
+  const key = openServerKey({
+    databaseFile: options.path === inMemory ? undefined : options.path,
+    setting: options.serverKey,
+  });
+  const otps = new OtpDesk(db, options.now, options.otpLimits ?? defaultOtpLimits, options.demoOtp, key.derive('otp'));
   const store: Store = {
     db,
     travellers,
@@ -84,7 +102,9 @@ export function openStore(options: StoreOptions): Store {
     tickets: new TicketQueries(db, (pnr, remainingPaidPaise, now) => {
       if (remainingPaidPaise <= referralMinimumPaise) wallets.takeBackReferral(pnr, now);
     }),
+    ticketSms: new TicketSmsQueries(db),
     wallets,
+    key,
     transaction: (work) => db.transaction(work)(),
     reset: () => {
       const tables = db
@@ -103,6 +123,7 @@ export function openStore(options: StoreOptions): Store {
         sessions.purgeExpired();
         otps.purgeExpired();
         bookings.releaseExpired(options.now());
+        purgeEndedOrders(db, options.now(), options.retentionMs ?? defaultRetentionMs);
       })();
     },
     close: () => db.close(),

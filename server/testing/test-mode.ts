@@ -21,7 +21,12 @@ export interface TestMode {
   readonly register: (app: FastifyInstance, forgetClientCounts: () => void) => void;
 }
 
-export function createTestMode(deps: { store: Store; realToday: () => CalendarDay }): TestMode {
+export function createTestMode(deps: {
+  store: Store;
+  realToday: () => CalendarDay;
+  /** Forgets what the server keeps outside the store, at every reset. */
+  onReset?: () => void;
+}): TestMode {
   const { store } = deps;
   const faults = new FaultTable();
   const outbox = new OtpOutbox();
@@ -54,6 +59,7 @@ export function createTestMode(deps: { store: Store; realToday: () => CalendarDa
           store.reset();
           movedDay = undefined;
           operatorFile = undefined;
+          deps.onReset?.();
           forgetClientCounts();
         },
       });

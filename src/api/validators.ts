@@ -17,3 +17,12 @@ export function is_email(text: string): boolean {
 export function is_phone(text: string): boolean {
   return phoneLayout.test(text);
 }
+
+/**
+ * A person's name: at least one letter, and no control or format character (NUL, line breaks,
+ * zero-width spaces, direction overrides) nor line or paragraph separator. The server refuses the
+ * same names.
+ */
+export function is_person_name(text: string): boolean {
+  return /\p{L}/u.test(text) && !/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u.test(text);
+}

@@ -45,13 +45,13 @@ describe('the booking checks', () => {
     const { platform, seatMap } = await openPassengerScreen({ seats: threeSeats });
     await fillContacts();
     await fillPassenger('S1', 'Asha', '31', 'F');
-    await fillPassenger('S2', '  ', '35', 'M');
+    await fillPassenger('S2', 'Ravi', '35', 'M');
     await fillPassenger('S3', 'Meera', '29', null);
     await button('Continue').click();
     await expect.element(page.getByText('Please select gender', { exact: true })).toBeVisible();
     const gender = page.getByRole('radiogroup', { name: 'Gender, seat S3' }).getByRole('radio', { name: 'M' });
     expect(document.activeElement).toBe(gender.element());
-    expect(seatMap.selection.g_seats.seat_infos?.map((entry) => entry.pname)).toEqual(['Asha', '  ']);
+    expect(seatMap.selection.g_seats.seat_infos?.map((entry) => entry.pname)).toEqual(['Asha', 'Ravi']);
     expect(platform.http.sent('search/block-seatsv3')).toHaveLength(0);
   });
 

@@ -29,6 +29,11 @@ describe('booking checks', () => {
 
   it.each([
     ['an empty name', { name: '' }, 'Please enter name', 'name'],
+    ['a name of blanks', { name: '   ' }, 'Please enter valid name', 'name'],
+    ['a name of zero-width spaces', { name: '\u200b\u200b' }, 'Please enter valid name', 'name'],
+    ['a name with a line break', { name: 'Asha\nRao' }, 'Please enter valid name', 'name'],
+    ['a name with a right-to-left override', { name: '\u202eahsA' }, 'Please enter valid name', 'name'],
+    ['a name of no letter', { name: '42' }, 'Please enter valid name', 'name'],
     ['an empty age', { age: '' }, 'Please enter age', 'age'],
     ['an age that is no number', { age: '3l' }, 'Please enter valid age', 'age'],
     ['no gender', { gender: null }, 'Please select gender', 'gender'],
@@ -38,12 +43,12 @@ describe('booking checks', () => {
     expect(outcome.passengers?.map((passenger) => passenger.code)).toEqual(['L1']);
   });
 
-  it('lets a name of blanks pass as typed, and trims the contacts', () => {
-    const outcome = checkPassengers({ mobile: ' 9876543210', email: 'asha@example.com ' }, [row({ name: '   ' })]);
+  it('lets a name in any script pass as typed, and trims the contacts', () => {
+    const outcome = checkPassengers({ mobile: ' 9876543210', email: 'asha@example.com ' }, [row({ name: ' आशा ' })]);
     expect(outcome).toEqual({
       ok: true,
       contacts: good,
-      passengers: [{ code: 'L1', pname: '   ', age: '31', fare: '600', sname: 'A1', gender: 'F' }],
+      passengers: [{ code: 'L1', pname: ' आशा ', age: '31', fare: '600', sname: 'A1', gender: 'F' }],
     });
   });
 });

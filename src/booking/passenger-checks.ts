@@ -1,6 +1,6 @@
 /** The checks of the contact details and the passenger rows before a booking. Pure. */
 import { readDecimalText } from '../api/numeric-text';
-import { is_email, is_phone } from '../api/validators';
+import { is_email, is_person_name, is_phone } from '../api/validators';
 
 export type Gender = 'M' | 'F';
 
@@ -55,8 +55,8 @@ function contactFailure(mobile: string, email: string): { message: string; focus
 type RowCheck = { ok: true; entry: PassengerEntry } | { ok: false; message: string; field: 'name' | 'age' | 'gender' };
 
 function checkRow(row: PassengerRowInput): RowCheck {
-  // A name of blanks passes: only a name exactly empty is refused.
   if (row.name === '') return { ok: false, message: 'Please enter name', field: 'name' };
+  if (!is_person_name(row.name)) return { ok: false, message: 'Please enter valid name', field: 'name' };
   if (row.age.trim() === '') return { ok: false, message: 'Please enter age', field: 'age' };
   if (readDecimalText(row.age) === null) return { ok: false, message: 'Please enter valid age', field: 'age' };
   if (row.gender === null) return { ok: false, message: 'Please select gender', field: 'gender' };

@@ -16,6 +16,7 @@ export interface PassengerRowLook {
 }
 
 export interface TicketDetailsLook {
+  /** '' hides the line. */
   readonly pnrLine: string;
   readonly route: string;
   readonly dateLine: string;
@@ -28,6 +29,8 @@ export interface TicketDetailsLook {
   readonly passengers: readonly PassengerRowLook[];
   readonly trackShown: boolean;
   readonly calendarShown: boolean;
+  /** A ticket shown without its PNR cannot be texted. */
+  readonly smsShown: boolean;
 }
 
 export interface TicketDetailsView {
@@ -83,10 +86,10 @@ export function createTicketDetailsView(frame: ScreenFrame): TicketDetailsView {
   };
   return {
     show(look) {
-      pnr.textContent = look.pnrLine;
+      line(pnr, look.pnrLine);
       route.textContent = look.route;
       date.textContent = look.dateLine;
-      mobile.textContent = look.mobile;
+      line(mobile, look.mobile);
       email.textContent = look.email;
       line(fare, look.fare);
       line(discount, look.discount);
@@ -103,6 +106,7 @@ export function createTicketDetailsView(frame: ScreenFrame): TicketDetailsView {
       );
       track.hidden = !look.trackShown;
       calendar.hidden = !look.calendarShown;
+      sms.hidden = !look.smsShown;
     },
     email: () => email.textContent ?? '',
     onSms: (listener) => sms.addEventListener('click', listener),

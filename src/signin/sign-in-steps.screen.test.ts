@@ -277,13 +277,18 @@ describe('when the profile is completed on step 3', () => {
     await userEvent.fill(field('Email'), profile.email ?? 'ravi@example.com');
   }
 
-  it('refuses an empty first name with "Please enter valid Name" and the focus on it', async () => {
+  it.each([
+    ['an empty first name', { first: '  ' }, 'Please enter valid Name', 'First Name'],
+    ['a first name of zero-width spaces', { first: '\u200b\u200b' }, 'Please enter valid Name', 'First Name'],
+    ['a first name of no letter', { first: '007' }, 'Please enter valid Name', 'First Name'],
+    ['a last name with a right-to-left override', { last: '\u202eramuK' }, 'Please enter valid Last Name', 'Last Name'],
+  ])('refuses %s with its alert and the focus on it', async (_case, profile, message, label) => {
     const { platform } = await atStep3();
-    await fillProfile({ first: '  ' });
+    await fillProfile(profile);
     await button('Register').click();
-    await expectAlert('Please enter valid Name');
+    await expectAlert(message);
     await confirmAlert();
-    expect(document.activeElement).toBe(fieldElement('First Name'));
+    expect(document.activeElement).toBe(fieldElement(label));
     expect(platform.http.sent('api/update-profile')).toHaveLength(0);
   });
 

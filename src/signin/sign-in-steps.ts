@@ -1,6 +1,6 @@
 import { noConnectionError } from '../api/messages';
 import { errorDescOf, type Reply, readStatus } from '../api/reply';
-import { is_email, is_phone } from '../api/validators';
+import { is_email, is_person_name, is_phone } from '../api/validators';
 import type { SignInView } from '../screens/sign-in';
 import type { Launch } from '../shell/launch';
 import type { AppServices } from '../shell/services';
@@ -10,6 +10,7 @@ export const signInMessages = {
   invalidMobile: 'Enter valid Mobile No',
   emptyOtp: 'Please enter OTP',
   invalidName: 'Please enter valid Name',
+  invalidLastName: 'Please enter valid Last Name',
   invalidEmail: 'Please enter valid Email',
 } as const;
 
@@ -146,9 +147,14 @@ export function createSignInSteps(deps: {
         email: view.value('email').trim(),
         mobile: view.holder('verifiedMobile').trim(),
       };
-      if (fields.name === '') {
+      if (!is_person_name(fields.name)) {
         alerts.plain(signInMessages.invalidName);
         view.focus('firstName');
+        return;
+      }
+      if (fields.lastname !== '' && !is_person_name(fields.lastname)) {
+        alerts.plain(signInMessages.invalidLastName);
+        view.focus('lastName');
         return;
       }
       if (!is_email(fields.email)) {

@@ -26,7 +26,8 @@ function detailsLook(ticket: Ticket, trackShown: boolean, calendarShown: boolean
   const discount = ticketDiscount(ticket.addonValues);
   const firstPayment = ticket.transactionAmounts[0];
   return {
-    pnrLine: `PNR Number : ${ticket.code}`,
+    // A ticket found by someone else's mobile number comes without its PNR, ages and genders.
+    pnrLine: ticket.code === '' ? '' : `PNR Number : ${ticket.code}`,
     route: `${ticket.fromStation.name} - ${ticket.toStation.name}`,
     dateLine: `${ticket.travelDate} , ${boardingPointOf(ticket)} - ${ticket.boardingTime}`,
     mobile: ticket.passegerMobleNo,
@@ -38,10 +39,14 @@ function detailsLook(ticket: Ticket, trackShown: boolean, calendarShown: boolean
       .map((seat) => ({
         seatLabel: seat.seatName,
         passengerName: seat.passengerName,
-        genderAndAge: `${seat.passengerGendar} / ${seat.passengerAge}`,
+        genderAndAge:
+          seat.passengerGendar === '' && seat.passengerAge === ''
+            ? ''
+            : `${seat.passengerGendar} / ${seat.passengerAge}`,
       })),
     trackShown,
     calendarShown,
+    smsShown: ticket.code !== '',
   };
 }
 

@@ -166,6 +166,41 @@ describe('the ticket details', () => {
     ]);
   });
 
+  it("show a ticket found by another traveller's mobile number as the trip alone, without empty lines", async () => {
+    const { ticket } = ticketInfoReply(first) as { ticket: Record<string, unknown> };
+    const tripOnly = {
+      ...ticket,
+      code: '',
+      passegerMobleNo: '',
+      passegerEmailId: '',
+      ticketTransaction: [],
+      ticketAddonsDetails: [],
+      ticketDetails: [
+        { seatName: 'L1', passengerName: 'A. R.', passengerGendar: '', passengerAge: '', seatStatus: { code: 'BO' } },
+        { seatName: 'L2', passengerName: 'R. R.', passengerGendar: '', passengerAge: '', seatStatus: { code: 'CA' } },
+      ],
+    };
+    const { tickets, root } = await startTicketsApp({
+      script: (server) =>
+        server.answer('search/ticket-info', () => ({
+          status: 1,
+          ticket: tripOnly,
+          track_url: 'https://track.example/t',
+        })),
+    });
+    await tickets.get_ticket_info('9876543210');
+    await expect.poll(() => visibleScreenId(root)).toBe('page-ticket-details');
+    expect(detailLines()).toEqual([
+      'Hyderabad - Bangalore',
+      '2026-12-28 21:30 , Ameerpet - 9:30 PM',
+      'Passenger Details',
+      'L1A. R.',
+      'Track Your Bus',
+      'Add to calendar',
+      'Cancel',
+    ]);
+  });
+
   it('opens only the tracking address of the last lookup, and only a web address', async () => {
     const addresses: (string | null)[] = [
       'https://track.example/one',
