@@ -31,6 +31,8 @@ export interface BookingHooks {
   readonly purchased: Hook;
   /** A balance refresh succeeded: the other places that show the balance take it from here. */
   readonly balanceRefreshed: Hook<[currentBalance: unknown]>;
+  /** An order not paid: the traveller asked for the seat map of the same trip again. */
+  readonly seatsAgain: Hook<[stageCode: string, tripCode: string]>;
 }
 
 export interface BookingRoom extends OffersAndWallet {
@@ -61,6 +63,7 @@ export function createBookingRoom(deps: {
     paymentValidated: createHook(),
     purchased: createHook(),
     balanceRefreshed: createHook(),
+    seatsAgain: createHook(),
   };
   const view = createPassengerScreen(deps.screen('passenger-detials'), { animated: deps.animated });
   const validateView = createPaymentValidateScreen(deps.screen('payment-validate'));
@@ -73,6 +76,11 @@ export function createBookingRoom(deps: {
       hooks.paymentValidated.run(orderCode);
       hooks.purchased.run();
     },
+    seatsAgain() {
+      const trip = deps.selection.rememberedTrip();
+      hooks.seatsAgain.run(trip.stageCode, trip.tripCode);
+    },
+    home: () => void services.navigator.show('home', 'fade'),
   });
   const openAndValidate = (orderCode: string) => {
     void services.navigator.show('payment-validate', 'slide');

@@ -125,6 +125,7 @@ export function createPassengerDetails(deps: {
         return;
       }
       ticketList = [booking];
+      view.setPaymentNotice(null);
       const seats = booking.seats ?? [];
       const views = view.setRows(
         seats.map((seat) => ({

@@ -33,6 +33,12 @@ export interface FareLineView {
 
 export type FareLineName = 'ticketFare' | 'gst' | 'seatDiscount' | 'fromWallet' | 'offerDiscount' | 'total';
 
+/** A word above "Continue" on how the last payment ended, with a button where there is something to do. */
+export interface PaymentNotice {
+  readonly text: string;
+  readonly action?: { readonly label: string; readonly run: () => void };
+}
+
 export interface PaymentChoiceEntry {
   readonly code: string;
   readonly name: string;
@@ -54,6 +60,8 @@ export interface PassengerScreen {
   showContinueBlock(): void;
   termsAccepted(): boolean;
   setError(message: string): void;
+  /** Shows the notice, or takes it away with null. */
+  setPaymentNotice(notice: PaymentNotice | null): void;
   setContinueEnabled(enabled: boolean): void;
   onContinue(listener: () => void): void;
   readonly wallet: {
@@ -236,6 +244,13 @@ export function createPassengerScreen(frame: ScreenFrame, options: { animated: b
   terms.checked = true;
   const errorLine = element('p', 'booking-error');
   errorLine.setAttribute('role', 'alert');
+  const noticeText = element('p', 'payment-notice-text');
+  const noticeButton = button('', 'payment-notice-action');
+  let noticeAction: (() => void) | null = null;
+  noticeButton.addEventListener('click', () => noticeAction?.());
+  const paymentNotice = element('div', 'payment-notice', noticeText, noticeButton);
+  paymentNotice.setAttribute('role', 'status');
+  paymentNotice.hidden = true;
   const continueButton = button('Continue', 'continue-button');
   const continueBlock = element(
     'div',
@@ -254,6 +269,7 @@ export function createPassengerScreen(frame: ScreenFrame, options: { animated: b
       ),
     ),
     errorLine,
+    paymentNotice,
     continueButton,
   );
   continueBlock.hidden = true;
@@ -320,6 +336,13 @@ export function createPassengerScreen(frame: ScreenFrame, options: { animated: b
     termsAccepted: () => terms.checked,
     setError(message) {
       errorLine.textContent = message;
+    },
+    setPaymentNotice(notice) {
+      paymentNotice.hidden = notice === null;
+      noticeText.textContent = notice?.text ?? '';
+      noticeAction = notice?.action?.run ?? null;
+      noticeButton.textContent = notice?.action?.label ?? '';
+      noticeButton.hidden = noticeAction === null;
     },
     setContinueEnabled(enabled) {
       continueButton.disabled = !enabled;
