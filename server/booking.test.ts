@@ -184,7 +184,10 @@ describe('a booking paid at the gateway', () => {
     const blocked = await book(target, { stage, seats: [freeA], token });
     await atGateway(blocked, 'declined');
     const reply = await validate(target, token, blocked.data.gatewayInputDetails.order_code);
-    expect(reply).toEqual({ status: 0, errorDesc: 'The payment was declined. Your seats have been released and nothing was charged.' });
+    expect(reply).toEqual({
+      status: 0,
+      errorDesc: 'The payment was declined. Your seats have been released and nothing was charged.',
+    });
     expect((await seatStatus(target, token, freeA.seat.code)).status).toBe('AL');
   });
 
