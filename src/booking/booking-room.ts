@@ -43,6 +43,8 @@ export interface BookingRoom extends OffersAndWallet {
   /** The booking's ticket list, `g_ticket`. */
   g_ticket(): readonly Readonly<SeatSelection>[];
   readonly fareState: Readonly<FareState>;
+  /** Sign-out: the contact details, codes and messages of the traveller who left are emptied. */
+  forgetTraveller(): void;
   /** Where the operator's wallet hint paragraph goes. */
   readonly walletHint: HTMLElement;
   readonly hooks: BookingHooks;
@@ -139,6 +141,7 @@ export function createBookingRoom(deps: {
     get_profile_balance: balance.get_profile_balance,
     g_ticket: details.g_ticket,
     fareState: fare.state,
+    forgetTraveller: () => view.forgetTraveller(),
     walletHint: view.wallet.operatorHint,
     hooks,
   };

@@ -81,6 +81,8 @@ export interface PassengerScreen {
   /** Shows the offer block or the coupon block in the other's place, fading it in. */
   showCodeBlock(block: 'offer' | 'coupon'): void;
   setStatus(text: string, tone?: StatusTone): void;
+  /** Empties what the screen keeps of a traveller between bookings: contacts, codes and messages. */
+  forgetTraveller(): void;
 }
 
 function textInput(options: { placeholder: string; label: string; inputMode?: string; autocomplete?: string }) {
@@ -251,6 +253,13 @@ export function createPassengerScreen(frame: ScreenFrame, options: { animated: b
   const paymentNotice = element('div', 'payment-notice', noticeText, noticeButton);
   paymentNotice.setAttribute('role', 'status');
   paymentNotice.hidden = true;
+  const setPaymentNotice = (notice: PaymentNotice | null) => {
+    paymentNotice.hidden = notice === null;
+    noticeText.textContent = notice?.text ?? '';
+    noticeAction = notice?.action?.run ?? null;
+    noticeButton.textContent = notice?.action?.label ?? '';
+    noticeButton.hidden = noticeAction === null;
+  };
   const continueButton = button('Continue', 'continue-button');
   const continueBlock = element(
     'div',
@@ -337,13 +346,7 @@ export function createPassengerScreen(frame: ScreenFrame, options: { animated: b
     setError(message) {
       errorLine.textContent = message;
     },
-    setPaymentNotice(notice) {
-      paymentNotice.hidden = notice === null;
-      noticeText.textContent = notice?.text ?? '';
-      noticeAction = notice?.action?.run ?? null;
-      noticeButton.textContent = notice?.action?.label ?? '';
-      noticeButton.hidden = noticeAction === null;
-    },
+    setPaymentNotice,
     setContinueEnabled(enabled) {
       continueButton.disabled = !enabled;
     },
@@ -384,6 +387,12 @@ export function createPassengerScreen(frame: ScreenFrame, options: { animated: b
       status.textContent = text;
       status.classList.toggle('status-success', tone === 'success');
       status.classList.toggle('status-error', tone === 'error');
+    },
+    forgetTraveller() {
+      for (const input of [mobile, email, offerInput, couponInput]) input.value = '';
+      status.textContent = '';
+      errorLine.textContent = '';
+      setPaymentNotice(null);
     },
   };
 }
