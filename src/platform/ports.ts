@@ -63,9 +63,11 @@ export interface SystemBrowser {
   open(url: string): void;
 }
 
+/** How a share ended: handed to an app, closed by the traveller, or no share sheet to hand it to. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+
 export interface ShareSheet {
-  /** Resolves false when the platform has no share sheet or the traveller cancelled. */
-  share(content: { text: string; url?: string }): Promise<boolean>;
+  share(content: { text: string; url?: string }): Promise<ShareOutcome>;
 }
 
 /** An iCalendar file of one event. */

@@ -9,6 +9,7 @@ import type {
   KeyValueStorage,
   Platform,
   RuntimeKind,
+  ShareOutcome,
   TimerHandle,
 } from '../../src/platform/ports';
 import { ScriptedServer } from './scripted-server';
@@ -143,6 +144,8 @@ export interface FakePlatform extends Platform {
   };
   readonly opened: { inApp: FakeBrowserWindow[]; system: string[]; shared: { text: string; url?: string }[] };
   readonly copied: string[];
+  /** What the share sheet answers; 'shared' unless a test says otherwise. */
+  readonly sharing: { outcome: ShareOutcome };
   /** The calendar events handed to the phone, in order. */
   readonly calendarFiles: CalendarFile[];
   readonly logged: string[];
@@ -173,6 +176,7 @@ export function createFakePlatform(
   const calendarFiles: CalendarFile[] = [];
   const logged: string[] = [];
   const analytics: FakePlatform['analytics'] = { appsFlyerStarts: [], appsFlyer: [], facebook: [] };
+  const sharing: FakePlatform['sharing'] = { outcome: 'shared' };
   const networkListeners = new Set<(connected: boolean) => void>();
   const network = {
     connected: true,
@@ -205,7 +209,7 @@ export function createFakePlatform(
     share: {
       async share(content) {
         opened.shared.push(content);
-        return true;
+        return sharing.outcome;
       },
     },
     clipboard: {
@@ -239,6 +243,7 @@ export function createFakePlatform(
     clock: new FakeClock(),
     opened,
     copied,
+    sharing,
     calendarFiles,
     logged,
     analytics,
