@@ -134,6 +134,11 @@ describe('a booking paid at the gateway', () => {
     const freeBefore = await freeSeats();
     const blocked = await book(target, { stage, seats: [freeA, ladiesSeat], token });
     expect(blocked).toMatchObject({ status: 1, data: { paymentGatewayProcessFlag: true } });
+    // The order is named at once, with the local time its seats are held until: ten minutes on.
+    expect(blocked.data.code).toBe(blocked.data.gatewayInputDetails.order_code);
+    const heldUntil = blocked.data.seatsHeldUntil as string;
+    expect(heldUntil).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(new Date(heldUntil.replace(' ', 'T')).getTime()).toBe(Math.floor((clock + 10 * 60 * 1000) / 1000) * 1000);
     expect(await freeSeats()).toBe(freeBefore - 2);
     const fields = blocked.data.gatewayInputDetails;
     expect(Object.keys(fields)).toEqual([
@@ -202,7 +207,10 @@ describe('a booking paid at the gateway', () => {
     const blocked = await book(target, { stage, seats: [freeA], token });
     await atGateway(blocked, 'declined');
     const reply = await validate(target, token, blocked.data.gatewayInputDetails.order_code);
-    expect(reply).toEqual({ status: 0, errorDesc: expect.stringMatching(/declined.*nothing was charged/) });
+    expect(reply).toEqual({
+      status: 0,
+      errorDesc: 'The payment was declined. Your seats have been released and nothing was charged.',
+    });
     // Looked at by another traveller: to the holder an unpaid seat always shows free.
     const other = await travellerToken(target, rahul);
     expect((await seatStatus(target, other, freeA.seat.code)).status).toBe('AL');

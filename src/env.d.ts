@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_MSITE_URL?: string;
   readonly VITE_PRIVACY_POLICY_URL?: string;
   readonly VITE_WHATSAPP_SHARE_URL?: string;
+  readonly VITE_MAPS_SEARCH_URL?: string;
   readonly VITE_APPSFLYER_DEV_KEY?: string;
   readonly VITE_IOS_APP_ID?: string;
   readonly VITE_APP_VERSION?: string;

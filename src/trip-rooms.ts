@@ -34,6 +34,8 @@ export function createTripRooms(options: { shell: Shell; analytics: Analytics; a
     animated: options.animated,
   });
   seatMap.hooks.goto_pass_details.attach((points) => void booking.goto_pass_details(points));
+  shell.navigationHooks.signedOut.attach(() => booking.forgetTraveller());
+  booking.hooks.seatsAgain.attach((stageCode, tripCode) => void seatMap.init_busmap(stageCode, tripCode));
   booking.hooks.seatsAndFareSet.attach((seats, fare) => analytics.setSeatsAndFare(seats, fare));
   booking.hooks.checkoutSent.attach(() => analytics.sendEventPair(analyticsEvents.checkout));
   booking.hooks.purchased.attach(() => analytics.sendEventPair(analyticsEvents.purchase));

@@ -17,6 +17,7 @@ import type { TripStage } from '../world/trips';
 import { couponByCode } from '../world/wallets';
 import { type ApiContext, type ApiReply, type Endpoint, type Handler, Refusal, refused } from './context';
 import { formFields, isEmailAddress, isMobileNumber, optionalText, requiredText, textLimits } from './fields';
+import { localDateTime } from './local-time';
 import { viewerOf } from './order-owner';
 
 /** How long a block holds its seats, and the wallet cash and coupon it uses, for the traveller. */
@@ -332,6 +333,10 @@ const blockSeats: Handler = (context) => {
         paymentGatewayProcessFlag: true,
         paymentRequestUrl: context.payments.payUrl(),
         gatewayInputDetails: Object.fromEntries(fields),
+        // The app can ask about the order before the gateway names it, and say until when the
+        // seats are held.
+        code: orderCode,
+        seatsHeldUntil: localDateTime(expiresAt),
       },
     };
   });
@@ -339,7 +344,7 @@ const blockSeats: Handler = (context) => {
 
 const paymentOutcomes = {
   blocked: 'We have not received the payment for this booking yet',
-  declined: 'The payment was declined. Your seats have been released and nothing was charged',
+  declined: 'The payment was declined. Your seats have been released and nothing was charged.',
   expired:
     'The seats were held for 10 minutes and the payment did not come in time. Nothing was charged; please book again',
   released: 'This booking was replaced by a newer one. Nothing was charged for it',

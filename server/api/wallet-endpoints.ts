@@ -3,6 +3,7 @@ import { seededHistory } from '../world/wallet-history';
 import { seededCoupons } from '../world/wallets';
 import { type ApiContext, type ApiReply, type Endpoint, refused } from './context';
 import { formFields, optionalText, textLimits } from './fields';
+import { localDateTime } from './local-time';
 
 const signInFirst = 'Please sign in to see your wallet';
 
@@ -29,17 +30,6 @@ function ownWallet(context: ApiContext): string | ApiReply {
 }
 
 const rupees = (paise: number) => paise / 100;
-
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** yyyy-mm-dd HH:MM:SS in the server's local time. */
-function localDateTime(milliseconds: number): string {
-  const date = new Date(milliseconds);
-  const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-  return `${day} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-}
 
 interface TransactionEntry {
   readonly name: string;

@@ -134,7 +134,10 @@ describe('when a quiet request overlaps another', () => {
 
 describe('when the transport fails', () => {
   it.each([
-    ['an HTTP error status', 500, '{"status":1}'],
+    ['an HTTP 500', 500, '{"status":1}'],
+    ['an HTTP 401', 401, '{"status":1}'],
+    ['an HTTP 404', 404, '{"status":1}'],
+    ['an HTTP 429', 429, '{"status":1}'],
     ['a body that is not JSON', 200, '<html>Bad gateway</html>'],
     ['a JSON list', 200, '[{"status":1}]'],
   ])('%s is a failure with the indicator dismissed', async (_case, status, text) => {

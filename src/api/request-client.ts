@@ -8,7 +8,7 @@ export type RequestOutcome = { kind: 'reply'; reply: Reply } | { kind: 'offline'
 
 export interface RequestClientDependencies {
   readonly http: HttpClient;
-  readonly network: NetworkState;
+  readonly network: Pick<NetworkState, 'isConnected'>;
   readonly clock: Clock;
   readonly busy: { show(text: string): void; dismiss(): void };
   readonly alerts: { plain(message: string): void };

@@ -3,12 +3,14 @@
  * validation-only body or sends the booking. One booking is outstanding at a time: "Continue" is
  * disabled until its reply or its failure arrives.
  */
+import { timeForm } from '../api/formats';
 import { noConnectionError } from '../api/messages';
 import { errorDescOf, isSuccess, type Reply } from '../api/reply';
 import type { PassengerScreen } from '../screens/passenger-detials';
 import type { SeatSelectionStore } from '../seats/seat-selection';
 import type { AppServices } from '../shell/services';
 import { bookingBody, type ValidationBody, validationBody } from './booking-body';
+import { closedPaymentText } from './closed-payment';
 import type { FareStateStore } from './fare-state';
 import { isTrue } from './fare-work-out';
 import { checkPassengers } from './passenger-checks';
@@ -66,11 +68,27 @@ export function createBookingRequest(deps: {
       deps.validate(directCode ?? '');
       return;
     }
-    const opened = deps.handOff.start(data, (orderCode) => {
-      const code = orderCode ?? directCode;
-      if (code === null) deps.showPaymentStatus(paymentStatusHeading, orderNotNamed);
-      else deps.validate(code);
-    });
+    const heldUntil = timeForm(data.seatsHeldUntil);
+    const checkOrder = () => {
+      if (directCode !== null) deps.validate(directCode);
+    };
+    const opened = deps.handOff.start(
+      data,
+      {
+        returned(orderCode) {
+          const code = orderCode ?? directCode;
+          if (code === null) deps.showPaymentStatus(paymentStatusHeading, orderNotNamed);
+          else deps.validate(code);
+        },
+        closedEarly(formPosted) {
+          const text = closedPaymentText({ formPosted, orderKnown: directCode !== null, heldUntil });
+          const canCheck = formPosted && directCode !== null;
+          view.setPaymentNotice(canCheck ? { text, action: { label: 'Check again', run: checkOrder } } : { text });
+        },
+        checkAgain: checkOrder,
+      },
+      directCode !== null,
+    );
     if (!opened) view.setError(paymentPageUnavailable);
   };
 
@@ -106,6 +124,7 @@ export function createBookingRequest(deps: {
       return undefined;
     }
     view.setError('');
+    if (mode !== 1) view.setPaymentNotice(null);
     const checked = checkPassengers({ mobile: view.mobile.value, email: view.email.value }, details.rowInputs());
     if (checked.passengers) deps.selection.setSeatInfos(checked.passengers);
     if (!checked.ok) {

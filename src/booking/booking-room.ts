@@ -31,6 +31,8 @@ export interface BookingHooks {
   readonly purchased: Hook;
   /** A balance refresh succeeded: the other places that show the balance take it from here. */
   readonly balanceRefreshed: Hook<[currentBalance: unknown]>;
+  /** An order not paid: the traveller asked for the seat map of the same trip again. */
+  readonly seatsAgain: Hook<[stageCode: string, tripCode: string]>;
 }
 
 export interface BookingRoom extends OffersAndWallet {
@@ -41,6 +43,8 @@ export interface BookingRoom extends OffersAndWallet {
   /** The booking's ticket list, `g_ticket`. */
   g_ticket(): readonly Readonly<SeatSelection>[];
   readonly fareState: Readonly<FareState>;
+  /** Sign-out: the contact details, codes and messages of the traveller who left are emptied. */
+  forgetTraveller(): void;
   /** Where the operator's wallet hint paragraph goes. */
   readonly walletHint: HTMLElement;
   readonly hooks: BookingHooks;
@@ -61,6 +65,7 @@ export function createBookingRoom(deps: {
     paymentValidated: createHook(),
     purchased: createHook(),
     balanceRefreshed: createHook(),
+    seatsAgain: createHook(),
   };
   const view = createPassengerScreen(deps.screen('passenger-detials'), { animated: deps.animated });
   const validateView = createPaymentValidateScreen(deps.screen('payment-validate'));
@@ -73,6 +78,11 @@ export function createBookingRoom(deps: {
       hooks.paymentValidated.run(orderCode);
       hooks.purchased.run();
     },
+    seatsAgain() {
+      const trip = deps.selection.rememberedTrip();
+      hooks.seatsAgain.run(trip.stageCode, trip.tripCode);
+    },
+    home: () => void services.navigator.show('home', 'fade'),
   });
   const openAndValidate = (orderCode: string) => {
     void services.navigator.show('payment-validate', 'slide');
@@ -131,6 +141,7 @@ export function createBookingRoom(deps: {
     get_profile_balance: balance.get_profile_balance,
     g_ticket: details.g_ticket,
     fareState: fare.state,
+    forgetTraveller: () => view.forgetTraveller(),
     walletHint: view.wallet.operatorHint,
     hooks,
   };

@@ -58,17 +58,38 @@ describe('the offer code preview', () => {
       ['Discount:', '₹ -50.00'],
       ['Total Fare:', '₹ 580.00'],
     ]);
-    expect(platform.http.last('search/validate-offer').pairs.map(([key]) => key)).toEqual([
-      'data[contacts][mobile]',
-      'data[contacts][email]',
-      'data[payment]',
-      ...platform.http
-        .last('search/validate-offer')
-        .pairs.map(([key]) => key)
-        .filter((key) => key.startsWith('data[tickets]')),
-      'offer_code',
-      'token',
-      'operator_code',
+    expect(platform.http.last('search/validate-offer').pairs).toEqual([
+      ['data[contacts][mobile]', '9876543210'],
+      ['data[contacts][email]', 'asha@example.com'],
+      ['data[payment]', 'PAYU'],
+      ['data[tickets][0][from_code]', 'HYD'],
+      ['data[tickets][0][to_code]', 'BLR'],
+      ['data[tickets][0][from_station]', 'Hyderabad'],
+      ['data[tickets][0][to_station]', 'Bangalore'],
+      ['data[tickets][0][search_date]', '21/04/2015'],
+      ['data[tickets][0][return_date]', ''],
+      ['data[tickets][0][bus_type]', 'AC Sleeper (2+1)'],
+      ['data[tickets][0][seats][0][code]', 'S1'],
+      ['data[tickets][0][seats][0][name]', 'S1'],
+      ['data[tickets][0][seats][0][fare]', '600'],
+      ['data[tickets][0][seats][0][discount_fare]', ''],
+      ['data[tickets][0][seats][0][service_charge]', '30'],
+      ['data[tickets][0][seats][0][type]', ''],
+      ['data[tickets][0][seats][0][seat_type]', 'AL'],
+      ['data[tickets][0][stage_code]', 'ST1'],
+      ['data[tickets][0][boading_code]', 'BP1'],
+      ['data[tickets][0][boading_place]', 'Ameerpet - 9:30 PM'],
+      ['data[tickets][0][droping_code]', 'DP1'],
+      ['data[tickets][0][trip_code]', 'TR-ST1'],
+      ['data[tickets][0][seat_infos][0][code]', 'S1'],
+      ['data[tickets][0][seat_infos][0][pname]', 'Asha'],
+      ['data[tickets][0][seat_infos][0][age]', '31'],
+      ['data[tickets][0][seat_infos][0][fare]', '600'],
+      ['data[tickets][0][seat_infos][0][sname]', 'S1'],
+      ['data[tickets][0][seat_infos][0][gender]', 'F'],
+      ['offer_code', 'SAVE10'],
+      ['token', 'T1'],
+      ['operator_code', 'velmora'],
     ]);
     expect(platform.http.last('search/validate-offer').fields.offer_code).toBe('SAVE10');
     expect(booking.fareState.final_total).toBe(630);
@@ -81,6 +102,21 @@ describe('the offer code preview', () => {
       ['Ticket Fare:', '₹ 600.00'],
       ['GST:', '₹ 30.00'],
       ['Total Fare:', '₹ 630.00'],
+    ]);
+  });
+
+  it('takes an uncapped percentage of the seat fares alone, not of the total with GST', async () => {
+    await readyBooking((server) =>
+      server.answer('search/validate-offer', { status: 1, data: { value: 10, maxValue: 0, percentageFlag: true } }),
+    );
+    await field('Offer code').fill('TENPC');
+    await applyOffer().click();
+    await expect.element(page.getByText('A discount of 60.00 has been applied')).toBeVisible();
+    expect(shownFareLines()).toEqual([
+      ['Ticket Fare:', '₹ 600.00'],
+      ['GST:', '₹ 30.00'],
+      ['Discount:', '₹ -60.00'],
+      ['Total Fare:', '₹ 570.00'],
     ]);
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { settle, visibleScreenId } from '../../tests/kits/app/test-app';
+import { settle, type TestApp, visibleScreenId } from '../../tests/kits/app/test-app';
 import {
   button,
   chooseSeats,
@@ -88,7 +88,7 @@ describe('the gender choices of ladies and gents seats', () => {
   const genderOf = (seat: string, choice: 'M' | 'F') =>
     page.getByRole('radiogroup', { name: `Gender, seat ${seat}` }).getByRole('radio', { name: choice });
 
-  it('keeps the traveller from the locked choice, while the name lookup may still choose it', async () => {
+  it('keeps the traveller from the locked choice, and the name lookup fills each locked seat with a passenger its lock fits', async () => {
     const { platform } = await openPassengerScreen({
       seats: lockedSeats,
       script: (server) =>
@@ -120,12 +120,30 @@ describe('the gender choices of ladies and gents seats', () => {
       ['seats', '3'],
     ]);
     await expect.element(field('E-Mail')).toHaveValue('asha@example.com');
-    await expect.element(field('Name, seat L1')).toHaveValue('Ravi');
-    await expect.element(field('Age, seat L1')).toHaveValue('40');
-    await expect.element(genderOf('L1', 'M')).toBeChecked();
-    await expect.element(field('Name, seat G1')).toHaveValue('Meera');
-    await expect.element(genderOf('G1', 'F')).toBeChecked();
+    // The ladies' berth takes Meera and the gents' berth Ravi, though the reply lists Ravi first.
+    await expect.element(field('Name, seat L1')).toHaveValue('Meera');
+    await expect.element(field('Age, seat L1')).toHaveValue('29');
+    await expect.element(genderOf('L1', 'F')).toBeChecked();
+    await expect.element(genderOf('L1', 'M')).not.toBeChecked();
+    await expect.element(field('Name, seat G1')).toHaveValue('Ravi');
+    await expect.element(genderOf('G1', 'M')).toBeChecked();
+    await expect.element(genderOf('G1', 'F')).not.toBeChecked();
     await expect.element(field('Name, seat A1')).toHaveValue('Kept');
+  });
+
+  it('leaves the typed e-mail alone when the lookup reply names none', async () => {
+    await openPassengerScreen({
+      script: (server) =>
+        server.answer('search/autocomplete-names', {
+          status: 1,
+          data: { ticketDetails: [{ passengerName: 'Ravi', passengerAge: 40, passengerGendar: 'M' }] },
+        }),
+    });
+    await field('E-Mail').fill('typed@example.com');
+    await field('Mobile No').fill('9876543210');
+    await field('Name, seat S1').click();
+    await expect.element(field('Name, seat S1')).toHaveValue('Ravi');
+    await expect.element(field('E-Mail')).toHaveValue('typed@example.com');
   });
 
   it('asks on every blur, an empty field included, and changes nothing on a refusal', async () => {
@@ -204,4 +222,37 @@ describe('the wallet section', () => {
     await expect.element(field('Mobile No')).toHaveValue('9876543210');
     await expect.element(field('E-Mail')).toHaveValue('asha@example.com');
   });
+
+  it.each([
+    ['signs out', async (testApp: TestApp) => testApp.app.signout()],
+    [
+      'is refused at re-authentication',
+      async (testApp: TestApp) => {
+        testApp.platform.http.answer('api/authenticate', { status: 0 });
+        testApp.app.authenticate();
+        await settle();
+      },
+    ],
+  ])(
+    'empties the contact fields and the codes when the traveller %s, so that the next one starts clean',
+    async (_case, leave) => {
+      const testApp = await openPassengerScreen();
+      await fillContacts();
+      await field('Offer code').fill('SAVE10');
+      await leave(testApp);
+      expect(testApp.shell.services.store.get('authtoken')).toBe('');
+      testApp.shell.services.store.set('authtoken', 'T2');
+      testApp.shell.services.store.set('noguest', 'y');
+      await testApp.booking.goto_pass_details({
+        boading_code: 'BP1',
+        boading_place: 'Ameerpet - 9:30 PM',
+        droping_code: 'DP1',
+      });
+      await settle();
+      expect(visibleScreenId(testApp.root)).toBe('passenger-detials');
+      await expect.element(field('Mobile No')).toHaveValue('');
+      await expect.element(field('E-Mail')).toHaveValue('');
+      await expect.element(field('Offer code')).toHaveValue('');
+    },
+  );
 });

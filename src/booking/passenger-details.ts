@@ -12,6 +12,7 @@ import type { ChosenPoints, SeatSelection, SeatSelectionStore } from '../seats/s
 import type { SelectedSeat } from '../seats/selected-seat';
 import type { AppServices } from '../shell/services';
 import { afterNextPaint } from '../ui/after-paint';
+import { rowsForEarlierPassengers } from './earlier-passengers';
 import type { FareStateStore } from './fare-state';
 import { fareSummaryOf } from './fare-summary';
 import type { CheckFocus, Gender, PassengerRowInput } from './passenger-checks';
@@ -47,6 +48,13 @@ function gatewayPartnersOf(reply: Reply): PaymentChoiceEntry[] | null {
   return partners
     .filter((partner): partner is Record<string, unknown> => typeof partner === 'object' && partner !== null)
     .map((partner) => ({ code: textOf(partner.code), name: textOf(partner.name) }));
+}
+
+/** The gender a ladies' ("AF") or gents' ("AM") seat forbids. */
+function lockedChoiceOf(seat: SelectedSeat): Gender | null {
+  if (seat.seat_type === 'AF') return 'M';
+  if (seat.seat_type === 'AM') return 'F';
+  return null;
 }
 
 function checkedGender(view: PassengerRowView): Gender | null {
@@ -98,15 +106,20 @@ export function createPassengerDetails(deps: {
     const email = textOf(passegerEmailId);
     if (email !== '') view.email.value = email;
     if (!Array.isArray(ticketDetails)) return;
-    for (const [index, earlier] of ticketDetails.entries()) {
+    const earlier = ticketDetails.map((entry) =>
+      typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : null,
+    );
+    const fills = rowsForEarlierPassengers(
+      rows.map((row) => ({ forbidden: lockedChoiceOf(row.seat) })),
+      earlier.map((passenger) => passenger?.passengerGendar),
+    );
+    for (const [index, earlierIndex] of fills.entries()) {
       const row = rows[index];
-      if (!row) break;
-      if (typeof earlier !== 'object' || earlier === null) continue;
-      const passenger = earlier as Record<string, unknown>;
+      const passenger = earlierIndex === null ? null : earlier[earlierIndex];
+      if (!row || !passenger) continue;
       row.view.name.value = textOf(passenger.passengerName);
       row.view.age.value = textOf(passenger.passengerAge);
       const gender = passenger.passengerGendar;
-      // The lookup may choose a choice that the traveller cannot.
       if (gender === 'M' || gender === 'F') row.view.genders[gender].checked = true;
     }
   };
@@ -125,11 +138,12 @@ export function createPassengerDetails(deps: {
         return;
       }
       ticketList = [booking];
+      view.setPaymentNotice(null);
       const seats = booking.seats ?? [];
       const views = view.setRows(
         seats.map((seat) => ({
           seatName: seat.name,
-          lockedChoice: seat.seat_type === 'AF' ? 'M' : seat.seat_type === 'AM' ? 'F' : null,
+          lockedChoice: lockedChoiceOf(seat),
         })),
       );
       rows = seats.flatMap((seat, index) => {

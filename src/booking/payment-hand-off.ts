@@ -1,7 +1,7 @@
 /**
  * The gateway hand-off: the in-app browser opens the server's payment start page, the gateway form
- * is written into it and posted, and the browser is watched until the gateway returns to the
- * server's payment response page.
+ * is written into it and posted once, and the browser is watched until the gateway returns to the
+ * server's payment response page, the traveller closes it, or the network comes and goes.
  */
 import type { AppServices } from '../shell/services';
 import {
@@ -13,37 +13,85 @@ import {
   orderCodeOf,
 } from './gateway-form';
 
+export const paymentOffline = 'No network available. The payment page cannot go on until the network is back.';
+export const paymentOnlineAgain =
+  'The network is back. Go on in the payment window, or, if your payment went through, "Check again" finds your ticket.';
+export const paymentOnlineAgainNoOrder = 'The network is back. Go on in the payment window.';
+
+/** What the booking hears of the payment window. */
+export interface PaymentWatch {
+  /** The gateway came back to the response page, naming the order (or not). */
+  returned(orderCode: string | null): void;
+  /**
+   * The traveller closed the window first. `formPosted` tells whether the gateway's form had been
+   * sent, that is whether a payment may have gone through.
+   */
+  closedEarly(formPosted: boolean): void;
+  /** The traveller asked, in the window's notice, whether the order was paid. */
+  checkAgain(): void;
+}
+
 export interface PaymentHandOff {
   /**
    * Opens the payment for a booking reply's `data`; false, with nothing opened, when the reply
-   * names no web address to post the form to.
+   * names no web address to post the form to. `orderKnown` says whether the booking can ask about
+   * its order before the gateway names it.
    */
-  start(data: Readonly<Record<string, unknown>>, onReturned: (orderCode: string | null) => void): boolean;
+  start(data: Readonly<Record<string, unknown>>, watch: PaymentWatch, orderKnown: boolean): boolean;
 }
 
 export function createPaymentHandOff(deps: { readonly services: AppServices }): PaymentHandOff {
   const { services } = deps;
+  const { network, log } = services.platform;
   return {
-    start(data, onReturned) {
+    start(data, watch, orderKnown) {
       const action = data.paymentRequestUrl;
       if (!isWebAddress(action)) return false;
       const script = gatewayFormScript(gatewayFormMarkup(action, gatewayFieldsOf(data.gatewayInputDetails)));
       const startPage = services.settings.paymentInitURL;
       const browser = services.platform.inAppBrowser.open(startPage);
-      let returned = false;
+      let done = false;
+      let formPosted = false;
+      const finish = () => {
+        done = true;
+        stopWatchingNetwork();
+      };
+      const stopWatchingNetwork = network.onChange((connected) => {
+        if (done) return;
+        if (!connected) browser.showNotice?.({ text: paymentOffline });
+        else if (!orderKnown) browser.showNotice?.({ text: paymentOnlineAgainNoOrder });
+        else
+          browser.showNotice?.({
+            text: paymentOnlineAgain,
+            action: {
+              label: 'Check again',
+              run() {
+                if (done) return;
+                finish();
+                browser.close();
+                watch.checkAgain();
+              },
+            },
+          });
+      });
       browser.on('loadstop', (address) => {
-        if (returned) return;
-        if (address === startPage) {
-          // The page may be reloaded: each load of it posts the form again.
-          browser
-            .executeScript(script)
-            .catch(() => services.platform.log.warn('The gateway form could not be written'));
+        if (done) return;
+        // Only the first load posts the form: a reload or a way back to the start page must not
+        // send a second payment for the same order by itself.
+        if (address === startPage && !formPosted) {
+          formPosted = true;
+          browser.executeScript(script).catch(() => log.warn('The gateway form could not be written'));
         }
         if (isPaymentResponseAddress(address)) {
-          returned = true;
+          finish();
           browser.close();
-          onReturned(orderCodeOf(address));
+          watch.returned(orderCodeOf(address));
         }
+      });
+      browser.on('exit', () => {
+        if (done) return;
+        finish();
+        watch.closedEarly(formPosted);
       });
       return true;
     },

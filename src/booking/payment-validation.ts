@@ -9,6 +9,8 @@ import type { AppServices } from '../shell/services';
 export const paymentStatusHeading = 'Payment Status';
 export const notConfirmedYet = 'We could not confirm your payment yet.';
 export const checkAgain = 'Check again';
+export const chooseSeatsAgain = 'Choose seats again';
+export const goHome = 'Go to home';
 
 export interface PaymentValidation {
   processPaymentResponse(orderCode: string): Promise<void>;
@@ -19,6 +21,9 @@ export function createPaymentValidation(deps: {
   readonly view: PaymentValidateScreen;
   /** A paid order: its ticket is shown (the order code serves as its PNR). */
   readonly onPaid: (orderCode: string) => void;
+  /** The seat map of the trip just booked opens again. */
+  readonly seatsAgain: () => void;
+  readonly home: () => void;
 }): PaymentValidation {
   const { services, view } = deps;
   const processPaymentResponse = async (orderCode: string): Promise<void> => {
@@ -35,7 +40,12 @@ export function createPaymentValidation(deps: {
       view.showConfirmed('Booking confirmed', 'Order code', orderCode);
       deps.onPaid(orderCode);
     } else {
-      view.showStatus(paymentStatusHeading, errorDescOf(outcome.reply));
+      // An order not paid ends on a way on: asked again, booked again, or home.
+      view.showStatus(paymentStatusHeading, errorDescOf(outcome.reply), [
+        { label: checkAgain, run: () => void processPaymentResponse(orderCode) },
+        { label: chooseSeatsAgain, run: deps.seatsAgain },
+        { label: goHome, run: deps.home },
+      ]);
     }
   };
   return { processPaymentResponse };

@@ -51,7 +51,7 @@ function gatewayWindow(testApp: Awaited<ReturnType<typeof bookAndPay>>) {
 }
 
 describe('the gateway hand-off', () => {
-  it('writes and posts the gateway form at every load of the start page, and validates the order at the response page', async () => {
+  it('writes and posts the gateway form at the first load of the start page only, and validates the order at the response page', async () => {
     const testApp = await bookAndPay(gatewayReply);
     const { platform, root, paid } = testApp;
     const window = gatewayWindow(testApp);
@@ -60,8 +60,9 @@ describe('the gateway hand-off', () => {
     expect(window.scripts).toHaveLength(0);
 
     window.emit('loadstop', initPage);
+    // A second load of the start page (a reload, the way back from the gateway) posts nothing more.
     window.emit('loadstop', initPage);
-    expect(window.scripts).toHaveLength(2);
+    expect(window.scripts).toHaveLength(1);
     const script = window.scripts[0] ?? '';
     expect(script).toContain('action="https://gateway.test/pay?merchant=velmora"');
     expect(script).toContain('name="note" value="Ravi&#39;s &quot;AC&quot; &lt;bus&gt; &amp; co"');
@@ -71,6 +72,7 @@ describe('the gateway hand-off', () => {
     window.emit('loadstop', 'https://gateway.test/pay?return=http://server.test/payment-response');
     window.emit('loadstop', initPage.replace('payment-init.html', 'payment-init.html?again'));
     expect(window.closed).toBe(false);
+    expect(window.scripts).toHaveLength(1);
     expect(platform.http.sent('search/payment-response')).toHaveLength(0);
 
     window.emit('loadstop', 'http://server.test/PAYMENT-RESPONSE?orderCode=OR%2F1');
@@ -93,15 +95,13 @@ describe('the gateway hand-off', () => {
     expect(platform.http.sent('search/payment-response')).toHaveLength(1);
   });
 
-  it('leaves the passenger screen as it was when the traveller closes the browser first', async () => {
-    const testApp = await bookAndPay(gatewayReply);
-    gatewayWindow(testApp).emit('exit', initPage);
-    await settle();
-    expect(visibleScreenId(testApp.root)).toBe('passenger-detials');
-    expect(testApp.platform.http.sent('search/payment-response')).toHaveLength(0);
-    await expect.element(button('Continue')).toBeEnabled();
+  it('matches the start page exactly: an address that only begins like it posts nothing', async () => {
+    const window = gatewayWindow(await bookAndPay(gatewayReply));
+    window.emit('loadstop', `${initPage}?again`);
+    window.emit('loadstop', `${initPage}#top`);
+    window.emit('loadstop', initPage.toUpperCase());
+    expect(window.scripts).toEqual([]);
   });
-
   it('opens nothing for a gateway address that is not a web address', async () => {
     const testApp = await bookAndPay({
       status: 1,
@@ -122,6 +122,89 @@ describe('the gateway hand-off', () => {
   });
 });
 
+const heldGatewayReply = {
+  status: 1,
+  data: { ...gatewayReply.data, code: 'OR9', seatsHeldUntil: '2015-04-21 21:40:00' },
+};
+const paymentNotice = () => page.getByRole('status').filter({ hasText: 'payment window was closed' });
+
+describe('when the traveller closes the payment window before it returns', () => {
+  it('says, before the form was posted, that nothing was paid, that "Continue" starts again and until when the seats are held', async () => {
+    const testApp = await bookAndPay(heldGatewayReply);
+    gatewayWindow(testApp).emit('exit', initPage);
+    await settle();
+    expect(visibleScreenId(testApp.root)).toBe('passenger-detials');
+    await expect
+      .element(paymentNotice())
+      .toHaveTextContent(
+        'The payment window was closed before the payment page opened. Nothing was paid; "Continue" starts the payment again. Your seats are held until 9:40 PM.',
+      );
+    expect(page.getByRole('button', { name: 'Check again' }).elements()).toHaveLength(0);
+    expect(testApp.platform.http.sent('search/payment-response')).toHaveLength(0);
+    await button('Continue').click();
+    expect(paymentNotice().elements()).toHaveLength(0);
+    expect(testApp.platform.http.sent('search/block-seatsv3')).toHaveLength(2);
+  });
+
+  it('offers "Check again" for the same order once the form was posted, and finds the ticket', async () => {
+    const testApp = await bookAndPay(heldGatewayReply);
+    const window = gatewayWindow(testApp);
+    window.emit('loadstop', initPage);
+    window.emit('exit', initPage);
+    await settle();
+    await expect
+      .element(paymentNotice())
+      .toHaveTextContent(/If you did not pay, nothing was paid and "Continue" starts again\./);
+    await expect.element(paymentNotice()).toHaveTextContent(/If you paid, "Check again" finds your ticket\./);
+    expect(testApp.platform.http.sent('search/payment-response')).toHaveLength(0);
+    await button('Check again').click();
+    await settle();
+    expect(testApp.platform.http.sent('search/payment-response').map((request) => request.fields.orderCode)).toEqual([
+      'OR9',
+    ]);
+    expect(visibleScreenId(testApp.root)).toBe('payment-validate');
+    expect(testApp.paid).toEqual(['OR9']);
+  });
+
+  it('says nothing of held seats, and offers no check, where the booking reply named neither', async () => {
+    const testApp = await bookAndPay(gatewayReply);
+    const window = gatewayWindow(testApp);
+    window.emit('loadstop', initPage);
+    window.emit('exit', initPage);
+    await settle();
+    await expect.element(paymentNotice()).toHaveTextContent(/look for your ticket under "Live Tracking"/);
+    await expect.element(paymentNotice()).not.toHaveTextContent(/held until/);
+    expect(page.getByRole('button', { name: 'Check again' }).elements()).toHaveLength(0);
+  });
+});
+
+describe('when the network goes while the payment window is open', () => {
+  it('says so in the window, and when it is back offers "Check again" for the same order, asked once per tap', async () => {
+    const testApp = await bookAndPay(heldGatewayReply);
+    const { platform } = testApp;
+    const window = gatewayWindow(testApp);
+    window.emit('loadstop', initPage);
+    platform.network.change(false);
+    expect(window.notice).toEqual({
+      text: 'No network available. The payment page cannot go on until the network is back.',
+    });
+    platform.network.change(true);
+    expect(window.notice?.text).toBe(
+      'The network is back. Go on in the payment window, or, if your payment went through, "Check again" finds your ticket.',
+    );
+    expect(platform.http.sent('search/payment-response')).toHaveLength(0);
+    window.notice?.action?.run();
+    window.notice?.action?.run();
+    await settle();
+    expect(window.closed).toBe(true);
+    expect(platform.http.sent('search/payment-response').map((request) => request.fields.orderCode)).toEqual(['OR9']);
+    expect(testApp.paid).toEqual(['OR9']);
+    // The window is done with: later changes of the network say nothing more.
+    platform.network.change(false);
+    expect(window.notice?.text).toMatch(/^The network is back/);
+  });
+});
+
 describe('the payment validation', () => {
   const directOrder = { status: 1, data: { code: 'OR7' } };
 
@@ -139,6 +222,21 @@ describe('the payment validation', () => {
     );
     expect(paid).toEqual([]);
     expect(platform.analytics.facebook.map(([name]) => name)).not.toContain('Purchased Routes');
+  });
+
+  it.each([
+    ['Choose seats again', 'busmap-page', ['ST1', 'ST1']],
+    ['Go to home', 'home', ['ST1']],
+  ])('offers "%s" after an order that was not paid', async (way, screen, seatMapsAsked) => {
+    const { platform, root } = await bookAndPay(directOrder, {
+      status: 0,
+      errorDesc: 'The payment was declined. Your seats have been released and nothing was charged.',
+    });
+    await expect.element(page.getByRole('heading', { name: 'Payment Status' })).toBeVisible();
+    await button(way).click();
+    await settle();
+    expect(visibleScreenId(root)).toBe(screen);
+    expect(platform.http.sent('search/busmap').map((request) => request.fields.code)).toEqual(seatMapsAsked);
   });
 
   it('keeps a way to the ticket when the server cannot be asked: "Check again" validates the same order', async () => {

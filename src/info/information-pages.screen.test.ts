@@ -123,6 +123,28 @@ describe('Boarding Places', () => {
   });
 });
 
+describe('the numbers and addresses of both pages', () => {
+  it.each([
+    ['boardingPoints', 'page-boardingpoint', 'Majestic Road', '080 4000 1000', 'tel:08040001000'],
+    ['contactUs', 'page-contact', '12 MG Road', '080 2222 3333', 'tel:08022223333'],
+  ] as const)(
+    '%s: a number is a link to call it, an address a link that opens the maps outside the app',
+    async (row, screen, address, number, call) => {
+      const testApp = await startApp();
+      await open(testApp, row);
+      const shown = page.elementLocator(testApp.shell.screen(screen).content);
+      const callLink = shown.getByRole('link', { name: number }).first();
+      await expect.element(callLink).toHaveAttribute('href', call);
+      const mapLink = shown.getByRole('link', { name: address }).first();
+      await mapLink.click();
+      expect(testApp.platform.opened.system).toEqual([
+        `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(address)}`,
+      ]);
+      expect(visibleScreenId(testApp.root)).toBe(screen);
+    },
+  );
+});
+
 describe('Contact Us', () => {
   it('lists the branches with an address, the contact line only when it has one', async () => {
     const testApp = await startApp();

@@ -1,20 +1,21 @@
 import { member, objectOf, readList, readStationPoint, textOf } from '../api/records';
 import type { BoardingStationLook, BranchLook } from '../screens/information-pages';
+import { addressPart, phoneParts } from './contact-links';
 
-export function boardingStationLook(value: unknown): BoardingStationLook {
+export function boardingStationLook(value: unknown, mapsSearchURL: string): BoardingStationLook {
   const station = objectOf(value);
   return {
     name: textOf(member(station, 'name')),
     points: readList(member(station, 'stationPoint'), readStationPoint).map((point) => ({
       name: point.name,
-      address: point.address,
-      number: point.number,
+      address: addressPart(point.address, mapsSearchURL),
+      number: phoneParts(point.number),
     })),
   };
 }
 
 /** The branches with an address, in reply order; the contact line only when it holds more than blanks. */
-export function branchLooks(value: unknown): BranchLook[] {
+export function branchLooks(value: unknown, mapsSearchURL: string): BranchLook[] {
   return readList(value, (element) => {
     const branch = objectOf(element);
     return {
@@ -24,5 +25,9 @@ export function branchLooks(value: unknown): BranchLook[] {
     };
   })
     .filter((branch) => branch.address.trim() !== '')
-    .map((branch) => (branch.contact.trim() === '' ? { ...branch, contact: '' } : branch));
+    .map((branch) => ({
+      name: branch.name,
+      address: addressPart(branch.address, mapsSearchURL),
+      contact: branch.contact.trim() === '' ? [] : phoneParts(branch.contact),
+    }));
 }

@@ -23,8 +23,9 @@ export function createInformationRoom(deps: {
   };
 }): InformationRoom {
   const { requests, store, settings, platform } = deps.services;
-  const boardingPlaces = createBoardingPlacesView(deps.screen('page-boardingpoint'));
-  const contacts = createContactView(deps.screen('page-contact'));
+  const openOutside = (url: string) => platform.systemBrowser.open(url);
+  const boardingPlaces = createBoardingPlacesView(deps.screen('page-boardingpoint'), openOutside);
+  const contacts = createContactView(deps.screen('page-contact'), openOutside);
   const fields = () => ({ token: store.get('authtoken'), operator_code: settings.operatorCode });
 
   const room: InformationRoom = {
@@ -35,7 +36,9 @@ export function createInformationRoom(deps: {
         boardingPlaces.showNone();
         return;
       }
-      boardingPlaces.show(readList(member(outcome.reply, 'data'), boardingStationLook));
+      boardingPlaces.show(
+        readList(member(outcome.reply, 'data'), (station) => boardingStationLook(station, settings.mapsSearchURL)),
+      );
     },
     async load_branchs() {
       const outcome = await requests.send('branches', fields());
@@ -44,7 +47,7 @@ export function createInformationRoom(deps: {
         contacts.showNone();
         return;
       }
-      contacts.show(branchLooks(member(outcome.reply, 'data')));
+      contacts.show(branchLooks(member(outcome.reply, 'data'), settings.mapsSearchURL));
     },
   };
   deps.navigationHooks.afterBoardingPoints.attach(() => void room.load_boarding_places());

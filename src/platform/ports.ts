@@ -20,6 +20,8 @@ export type CredentialStorage = KeyValueStorage;
 export interface NetworkState {
   /** False only when the device reports no connection of any kind. */
   isConnected(): boolean;
+  /** Calls the listener at each change of the connection; the returned function stops it. */
+  onChange(listener: (connected: boolean) => void): () => void;
 }
 
 export interface AppLifecycle {
@@ -33,6 +35,12 @@ export interface AppLifecycle {
 
 export type BrowserEvent = 'loadstart' | 'loadstop' | 'exit';
 
+/** The app's word on the payment while its window is open, with a button where there is something to do. */
+export interface BrowserNotice {
+  readonly text: string;
+  readonly action?: { readonly label: string; readonly run: () => void };
+}
+
 /** A page opened in the in-app browser. */
 export interface InAppBrowserWindow {
   /** The listener receives the address that the page is loading or has loaded. */
@@ -40,6 +48,11 @@ export interface InAppBrowserWindow {
   /** Runs a script inside the loaded page. */
   executeScript(code: string): Promise<void>;
   close(): void;
+  /**
+   * Shows the notice beside the window, or the window's own word again with null. A window that
+   * covers the whole app leaves this out: the app speaks once the window is closed.
+   */
+  showNotice?(notice: BrowserNotice | null): void;
 }
 
 export interface InAppBrowser {
@@ -50,9 +63,11 @@ export interface SystemBrowser {
   open(url: string): void;
 }
 
+/** How a share ended: handed to an app, closed by the traveller, or no share sheet to hand it to. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+
 export interface ShareSheet {
-  /** Resolves false when the platform has no share sheet or the traveller cancelled. */
-  share(content: { text: string; url?: string }): Promise<boolean>;
+  share(content: { text: string; url?: string }): Promise<ShareOutcome>;
 }
 
 /** An iCalendar file of one event. */

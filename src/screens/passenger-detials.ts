@@ -33,6 +33,12 @@ export interface FareLineView {
 
 export type FareLineName = 'ticketFare' | 'gst' | 'seatDiscount' | 'fromWallet' | 'offerDiscount' | 'total';
 
+/** A word above "Continue" on how the last payment ended, with a button where there is something to do. */
+export interface PaymentNotice {
+  readonly text: string;
+  readonly action?: { readonly label: string; readonly run: () => void };
+}
+
 export interface PaymentChoiceEntry {
   readonly code: string;
   readonly name: string;
@@ -54,6 +60,8 @@ export interface PassengerScreen {
   showContinueBlock(): void;
   termsAccepted(): boolean;
   setError(message: string): void;
+  /** Shows the notice, or takes it away with null. */
+  setPaymentNotice(notice: PaymentNotice | null): void;
   setContinueEnabled(enabled: boolean): void;
   onContinue(listener: () => void): void;
   readonly wallet: {
@@ -73,6 +81,8 @@ export interface PassengerScreen {
   /** Shows the offer block or the coupon block in the other's place, fading it in. */
   showCodeBlock(block: 'offer' | 'coupon'): void;
   setStatus(text: string, tone?: StatusTone): void;
+  /** Empties what the screen keeps of a traveller between bookings: contacts, codes and messages. */
+  forgetTraveller(): void;
 }
 
 function textInput(options: { placeholder: string; label: string; inputMode?: string; autocomplete?: string }) {
@@ -236,6 +246,20 @@ export function createPassengerScreen(frame: ScreenFrame, options: { animated: b
   terms.checked = true;
   const errorLine = element('p', 'booking-error');
   errorLine.setAttribute('role', 'alert');
+  const noticeText = element('p', 'payment-notice-text');
+  const noticeButton = button('', 'payment-notice-action');
+  let noticeAction: (() => void) | null = null;
+  noticeButton.addEventListener('click', () => noticeAction?.());
+  const paymentNotice = element('div', 'payment-notice', noticeText, noticeButton);
+  paymentNotice.setAttribute('role', 'status');
+  paymentNotice.hidden = true;
+  const setPaymentNotice = (notice: PaymentNotice | null) => {
+    paymentNotice.hidden = notice === null;
+    noticeText.textContent = notice?.text ?? '';
+    noticeAction = notice?.action?.run ?? null;
+    noticeButton.textContent = notice?.action?.label ?? '';
+    noticeButton.hidden = noticeAction === null;
+  };
   const continueButton = button('Continue', 'continue-button');
   const continueBlock = element(
     'div',
@@ -254,6 +278,7 @@ export function createPassengerScreen(frame: ScreenFrame, options: { animated: b
       ),
     ),
     errorLine,
+    paymentNotice,
     continueButton,
   );
   continueBlock.hidden = true;
@@ -321,6 +346,7 @@ export function createPassengerScreen(frame: ScreenFrame, options: { animated: b
     setError(message) {
       errorLine.textContent = message;
     },
+    setPaymentNotice,
     setContinueEnabled(enabled) {
       continueButton.disabled = !enabled;
     },
@@ -361,6 +387,12 @@ export function createPassengerScreen(frame: ScreenFrame, options: { animated: b
       status.textContent = text;
       status.classList.toggle('status-success', tone === 'success');
       status.classList.toggle('status-error', tone === 'error');
+    },
+    forgetTraveller() {
+      for (const input of [mobile, email, offerInput, couponInput]) input.value = '';
+      status.textContent = '';
+      errorLine.textContent = '';
+      setPaymentNotice(null);
     },
   };
 }

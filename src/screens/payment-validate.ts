@@ -3,9 +3,15 @@ import './booking-screens.css';
 import { element } from './dom';
 import type { ScreenFrame } from './frame';
 
+/** A way on from the payment status: a button and what it does. */
+export interface StatusAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
 export interface PaymentValidateScreen {
-  /** The heading in large type and a text under it. */
-  showStatus(heading: string, text: string): void;
+  /** The heading in large type, a text under it, and the ways on as buttons. */
+  showStatus(heading: string, text: string, actions?: readonly StatusAction[]): void;
   /** A statement and a button that runs the action. */
   showRetry(statement: string, buttonText: string, onPress: () => void): void;
   /** A validated order and its code. */
@@ -17,8 +23,15 @@ export function createPaymentValidateScreen(frame: ScreenFrame): PaymentValidate
   area.setAttribute('role', 'status');
   frame.content.append(area);
   return {
-    showStatus(heading, text) {
-      area.replaceChildren(element('h2', 'payment-status-heading', heading), element('p', '', text));
+    showStatus(heading, text, actions = []) {
+      const buttons = actions.map((action) => {
+        const node = element('button', 'check-again', action.label);
+        node.type = 'button';
+        node.addEventListener('click', action.run);
+        return node;
+      });
+      const ways = buttons.length > 0 ? [element('div', 'payment-ways', ...buttons)] : [];
+      area.replaceChildren(element('h2', 'payment-status-heading', heading), element('p', '', text), ...ways);
     },
     showRetry(statement, buttonText, onPress) {
       const again = element('button', 'check-again', buttonText);

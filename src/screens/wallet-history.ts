@@ -31,7 +31,16 @@ function firstScreenRows(): SliceSizes {
 
 function transactionRow(look: TransactionLook): HTMLTableRowElement {
   const row = document.createElement('tr');
-  for (const text of [look.date, look.name, look.amount]) row.insertCell().textContent = text;
+  const cells: readonly [string, string][] = [
+    ['history-date', look.date],
+    ['history-name', look.name],
+    ['history-amount', look.amount],
+  ];
+  for (const [className, text] of cells) {
+    const cell = row.insertCell();
+    cell.className = className;
+    cell.textContent = text;
+  }
   return row;
 }
 

@@ -283,3 +283,34 @@ describe('when the search button is tapped', () => {
     expect(app.shell.services.navigator.current()).toBe('home');
   });
 });
+
+describe('when the app starts again after a search', () => {
+  it('searches the remembered stations and day again in one tap', async () => {
+    const first = await withStations();
+    await choose('From', 'ben', 'Bengaluru');
+    await choose('To', 'hyd', 'Hyderabad');
+    const day = dayFromToday(first, 2);
+    await chooseDay(day.label);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const stored = Object.fromEntries(
+      [...first.platform.storage.entries].map(([key, value]) => [key.replace(/^velmora_/, ''), value]),
+    );
+    first.root.remove();
+
+    const again = await withStations({ stored });
+    expect(document.querySelector('.journey-date')?.textContent).toContain(String(day.date.getDate()));
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    expect(again.platform.http.last('search/search-list').fields).toMatchObject({
+      fromCityCode: 'BLR',
+      toCityCode: 'HYD',
+      tripDate: day.text,
+    });
+  });
+
+  it('leaves the date to choose when the remembered day has passed', async () => {
+    const app = await withStations({ stored: { ...remembered, search_date: '20/04/2015' } });
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    expect(document.activeElement).toBe(document.querySelector('.journey-date'));
+    expect(app.platform.http.sent('search/search-list')).toEqual([]);
+  });
+});

@@ -10,6 +10,7 @@ import { type SearchAnalyticsRecord, searchAnalyticsRecord } from './search-anal
 import {
   emptySearchForm,
   firstMissingField,
+  rememberedSearchDay,
   rememberedStationWrites,
   type SearchForm,
   swapStations,
@@ -29,7 +30,10 @@ export interface SearchFormController {
   chooseto(station: Station): void;
   swapstaions(): void;
   init_search(): void;
-  /** After a station load: the remembered stations go back into the form where both values are stored. */
+  /**
+   * After a station load: the remembered stations go back into the form where both values are
+   * stored, and the remembered journey date where the form has none and the day has not passed.
+   */
   restoreRememberedStations(): void;
   form(): SearchForm;
 }
@@ -63,15 +67,18 @@ export function createSearchFormController(deps: {
     deps.datePicker.preload();
   });
 
+  const showDay = (day: Date) => {
+    chosenDay = day;
+    view.showDatePieces(datePickerPieces(day));
+    form = { ...form, searchDateText: searchDateText(day) };
+  };
+
   const pickDate = async () => {
     if (picking) return;
     picking = true;
     try {
       const day = await deps.datePicker.choose({ earliest: earliestDay, chosen: chosenDay });
-      if (!day) return;
-      chosenDay = day;
-      view.showDatePieces(datePickerPieces(day));
-      form = { ...form, searchDateText: searchDateText(day) };
+      if (day) showDay(day);
     } finally {
       picking = false;
     }
@@ -102,6 +109,7 @@ export function createSearchFormController(deps: {
         return;
       }
       for (const [key, value] of rememberedStationWrites(form)) store.set(key, value);
+      store.set('search_date', form.searchDateText);
       deps.searchReported.run(searchAnalyticsRecord(form));
       void deps.initTripSearch(form.fromCode, form.toCode, form.searchDateText, '', 1);
     },
@@ -114,6 +122,9 @@ export function createSearchFormController(deps: {
           to_name: store.get('to_name'),
         }),
       );
+      // A restarted app searches the same day again in one tap, unless a day was chosen since.
+      const day = form.searchDateText === '' ? rememberedSearchDay(store.get('search_date'), clock.now()) : null;
+      if (day) showDay(day);
     },
     form: () => form,
   };

@@ -4,6 +4,7 @@ import {
   emptySearchForm,
   firstMissingField,
   type RememberedStations,
+  rememberedSearchDay,
   rememberedStationWrites,
   type SearchForm,
   swapStations,
@@ -107,5 +108,18 @@ describe('when a search passes the checks', () => {
       ['Route', 'Bengaluru - Hyderabad'],
       ['Date', '21/04/2015'],
     ]);
+  });
+});
+
+describe('the remembered journey date', () => {
+  const evening = new Date(2015, 3, 21, 22, 45);
+  it.each([
+    ['today, late in the day', '21/04/2015', new Date(2015, 3, 21)],
+    ['a later day', '02/05/2015', new Date(2015, 4, 2)],
+    ['yesterday', '20/04/2015', null],
+    ['a day that does not exist', '31/04/2015', null],
+    ['nothing stored', '', null],
+  ])('%s', (_case, stored, expected) => {
+    expect(rememberedSearchDay(stored, evening)).toEqual(expected);
   });
 });

@@ -1,3 +1,4 @@
+import { readSearchDateText } from '../api/formats';
 import type { StoreKey } from '../shell/local-store';
 
 /** The search form of the home screen: codes, the labels shown, and the chosen journey date. */
@@ -64,4 +65,11 @@ export function withRememberedStations(form: SearchForm, remembered: RememberedS
     result = { ...result, toCode: remembered.to_station, toLabel: remembered.to_name };
   }
   return result;
+}
+
+/** The remembered journey date as a day, or null when it cannot be read or lies before today. */
+export function rememberedSearchDay(text: string, now: Date): Date | null {
+  const day = readSearchDateText(text);
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return day && day >= today ? day : null;
 }

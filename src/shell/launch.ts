@@ -27,6 +27,8 @@ export function createLaunch(options: {
   name: SignedInName;
   navigation: NavigationOperations;
   hooks: SignedInHooks;
+  /** A refused re-authentication forgot the traveller. */
+  signedOut: Hook;
   installBackKey: () => void;
 }): Launch {
   const { services, menu, name, navigation, hooks } = options;
@@ -73,6 +75,7 @@ export function createLaunch(options: {
     const { reply } = outcome;
     if (readStatus(reply.status) === 0) {
       forgetSignIn(store);
+      options.signedOut.run();
       return;
     }
     store.set('userName', user);

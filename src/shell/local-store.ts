@@ -11,7 +11,9 @@ export type StoreKey =
   | 'from_station'
   | 'from_name'
   | 'to_station'
-  | 'to_name';
+  | 'to_name'
+  /** The journey date of the last search, dd/mm/yyyy, so that a restarted app can search again in one tap. */
+  | 'search_date';
 
 /** Synchronous to its callers over a memory copy that is loaded before start-up and written through. */
 export interface LocalStore {

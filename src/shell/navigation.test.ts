@@ -58,7 +58,7 @@ describe('when a navigation operation runs', () => {
     ['walletHistory', 'traveller', ['page-wallet-history slide']],
     ['refer', 'traveller', ['page-refer slide', 'afterRefer']],
     ['privacyPolicy', 'traveller', ['privacyPolicy']],
-    ['signout', 'traveller', ['index slide']],
+    ['signout', 'traveller', ['signedOut', 'index slide']],
   ])('%s for a %s asks for %j', (operation, kind, expected) => {
     const { operations, steps } = operationsFor(kind);
     operations[operation]();

@@ -14,6 +14,11 @@ export interface NavigationHooks {
   readonly privacyPolicy: Hook;
   /** The header back control of `page-cancel-details`: re-opens the ticket. */
   readonly cancelDetailsBack: Hook;
+  /**
+   * The traveller was forgotten (sign-out, or a refused re-authentication that cleared the
+   * store): what screens still hold of that traveller is emptied.
+   */
+  readonly signedOut: Hook;
 }
 
 export interface NavigationOperations {
@@ -44,6 +49,7 @@ export function createNavigationHooks(): NavigationHooks {
     afterRefer: createHook(),
     privacyPolicy: createHook(),
     cancelDetailsBack: createHook(),
+    signedOut: createHook(),
   };
 }
 
@@ -86,6 +92,7 @@ export function createNavigationOperations(options: {
     privacyPolicy: () => hooks.privacyPolicy.run(),
     signout() {
       forgetSignIn(store);
+      hooks.signedOut.run();
       go('index', 'slide');
     },
   };

@@ -9,6 +9,8 @@ export interface Settings {
   readonly msite_url: string;
   readonly privacyPolicyURL: string;
   readonly whatsappShareURL: string;
+  /** A maps search address that takes the address, encoded, at its end. */
+  readonly mapsSearchURL: string;
   readonly devKey: string;
   readonly appId: string;
   /** The installed version that the browser build reports. */
@@ -21,6 +23,7 @@ export interface BuildEnvironment {
   readonly VITE_MSITE_URL?: string;
   readonly VITE_PRIVACY_POLICY_URL?: string;
   readonly VITE_WHATSAPP_SHARE_URL?: string;
+  readonly VITE_MAPS_SEARCH_URL?: string;
   readonly VITE_APPSFLYER_DEV_KEY?: string;
   readonly VITE_IOS_APP_ID?: string;
   readonly VITE_APP_VERSION?: string;
@@ -29,6 +32,8 @@ export interface BuildEnvironment {
 const placeholderDevKey = 'VelmoraDevKey000000000';
 const placeholderAppId = '0000000000';
 const whatsappPublicShare = 'https://api.whatsapp.com/send';
+// Opens the maps app where one is installed on Android and iOS, the maps site elsewhere.
+const publicMapsSearch = 'https://www.google.com/maps/search/?api=1&query=';
 
 function present(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
@@ -55,6 +60,7 @@ export function readSettings(env: BuildEnvironment, pageOrigin: string, packageV
     msite_url: present(env.VITE_MSITE_URL) ?? `${serverURL}app`,
     privacyPolicyURL: present(env.VITE_PRIVACY_POLICY_URL) ?? `${serverURL}index/app-privacy-policy`,
     whatsappShareURL: present(env.VITE_WHATSAPP_SHARE_URL) ?? whatsappPublicShare,
+    mapsSearchURL: present(env.VITE_MAPS_SEARCH_URL) ?? publicMapsSearch,
     devKey: present(env.VITE_APPSFLYER_DEV_KEY) ?? placeholderDevKey,
     appId: present(env.VITE_IOS_APP_ID) ?? placeholderAppId,
     appVersion: present(env.VITE_APP_VERSION) ?? packageVersion,

@@ -147,6 +147,7 @@ export async function createShell(options: {
     name,
     navigation,
     hooks: signedInHooks,
+    signedOut: navigationHooks.signedOut,
     installBackKey: () => platform.lifecycle.onBackKey(backKeyDown),
   });
 

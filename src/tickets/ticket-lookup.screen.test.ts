@@ -201,6 +201,32 @@ describe('the ticket details', () => {
     ]);
   });
 
+  it.each([[[0]], [[10, -10]], [[-5]]])(
+    'shows no discount line for add-ons %j, after a ticket that had one',
+    async (addons) => {
+      const { tickets } = await startTicketsApp({
+        script: (server) =>
+          server.answer('search/ticket-info', (request) =>
+            request.fields.pnr === 'VT100' ? ticketInfoReply(first) : ticketInfoReply({ ...second, addons }),
+          ),
+      });
+      await tickets.get_ticket_info('VT100');
+      await expect.poll(detailLines).toContain('₹ 75.75 Discount');
+      await tickets.get_ticket_info('VT200');
+      await expect.poll(detailLines).toContain('PNR Number : VT200');
+      expect(detailLines().filter((line) => line.includes('Discount'))).toEqual([]);
+    },
+  );
+
+  it('shows the first boarding point of a ticket that has two', async () => {
+    const { tickets } = await startTicketsApp({
+      script: (server) =>
+        server.answer('search/ticket-info', ticketInfoReply({ ...second, boardingPoints: ['Guindy', 'Koyambedu'] })),
+    });
+    await tickets.get_ticket_info('VT200');
+    await expect.poll(detailLines).toContain('30 Dec 2026 , Guindy - 10:15 PM');
+  });
+
   it('opens only the tracking address of the last lookup, and only a web address', async () => {
     const addresses: (string | null)[] = [
       'https://track.example/one',

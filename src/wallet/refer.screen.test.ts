@@ -106,6 +106,41 @@ describe('Refer & Earn', () => {
   });
 
   it.each([
+    ['cancelled', 'cancelled' as const, [], []],
+    ['unavailable', 'unavailable' as const, ['Use AARAV100 at http://server.test/app & save #travel'], [1]],
+  ])(
+    'after a share sheet that answers %s, copies the message and says so only where there is no sheet',
+    async (_case, outcome, copied, toastsShown) => {
+      const testApp = await startWalletApp();
+      testApp.platform.sharing.outcome = outcome;
+      await showHome(testApp);
+      await openRefer(testApp);
+      await page.getByRole('button', { name: 'SHARE' }).click();
+      await settle();
+      expect(testApp.platform.copied).toEqual(copied);
+      if (toastsShown.length > 0)
+        await expect
+          .element(page.getByText('The message was copied: paste it where you want to share it'))
+          .toBeVisible();
+      expect(toasts()).toHaveLength(toastsShown.length);
+      expect(testApp.platform.opened.system).toEqual([]);
+    },
+  );
+
+  it('opens the WhatsApp link where there is neither a share sheet nor a clipboard', async () => {
+    const testApp = await startWalletApp();
+    testApp.platform.sharing.outcome = 'unavailable';
+    testApp.platform.clipboard = { write: () => Promise.reject(new Error('not allowed')) };
+    await showHome(testApp);
+    await openRefer(testApp);
+    await page.getByRole('button', { name: 'SHARE' }).click();
+    await settle();
+    expect(new URL(testApp.platform.opened.system[0] ?? '').searchParams.get('text')).toBe(
+      'Use AARAV100 at http://server.test/app & save #travel',
+    );
+  });
+
+  it.each([
     ['before the code has arrived', 'held' as const, configFile()],
     ['after a reply without a code', { status: 1, data: {} }, configFile()],
     ['without a message template', { status: 1, data: { referralCode: 'AARAV100' } }, configFile({ refferral: {} })],

@@ -6,6 +6,7 @@ import type { AppServices } from '../shell/services';
 import { shareMessage, whatsappShareLink } from './share-message';
 
 export const copiedText = 'Copied to Clipboard';
+export const messageCopiedText = 'The message was copied: paste it where you want to share it';
 
 export interface Referral {
   /** Refreshes `_REFERRALCODE`, the code line and the home referral banner. */
@@ -78,7 +79,17 @@ export function createReferral(deps: {
     },
     async shareDevice() {
       const text = message();
-      if (text !== null) await platform.share.share({ text });
+      if (text === null) return;
+      if ((await platform.share.share({ text })) !== 'unavailable') return;
+      // No share sheet here: the message goes to the clipboard, or else to WhatsApp's link.
+      try {
+        await platform.clipboard.write(text);
+      } catch (error) {
+        platform.log.warn(`The clipboard refused the message: ${String(error)}`);
+        platform.systemBrowser.open(whatsappShareLink(settings.whatsappShareURL, text));
+        return;
+      }
+      await alerts.toast(messageCopiedText).catch(() => alerts.plain(messageCopiedText));
     },
   };
 }

@@ -166,6 +166,33 @@ describe('My Wallet History', () => {
     await expect.element(table.getByRole('cell', { name: 'Entry 200', exact: true })).toBeInTheDocument();
   });
 
+  it('keeps each date and amount whole on one line on a 390 px phone, beside a long name', async () => {
+    await page.viewport(390, 844);
+    await openHistory({
+      status: 1,
+      data: [
+        {
+          transactionType: {
+            name: 'Refund of cancelled ticket VM12345678 on Hyderabad - Bengaluru',
+            creditDebitFlag: 'Dr',
+          },
+          transactionAmount: 12345.5,
+          transactionDate: '2026-12-25 09:15:00',
+        },
+      ],
+    });
+    const lineCount = (cell: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(cell);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    };
+    const [date, name, amount] = [...document.querySelectorAll('.history-table tbody td')];
+    expect(date?.textContent).toBe('25-12-2026');
+    expect(amount?.textContent).toBe('₹ 12345.50 (-)');
+    expect([date, amount].map((cell) => (cell ? lineCount(cell) : 0))).toEqual([1, 1]);
+    expect(name ? lineCount(name) : 0).toBeGreaterThan(1);
+  });
+
   it('shows "No Transactions" for an empty list', async () => {
     await openHistory({ status: 1, data: [] });
     await expect.element(page.getByText('No Transactions')).toBeVisible();

@@ -6,6 +6,7 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   fillPassengers,
   fillShowcaseSearch,
+  openMenu,
   pinToday,
   resetServer,
   screen,
@@ -14,8 +15,11 @@ import {
 } from '../kits/journeys/journey';
 import { checkScreen } from '../kits/journeys/look';
 
-/** Signs in, searches tomorrow's trips, chooses two free seats and the first points, and fills the passengers. */
-async function passengerScreenFilled(page: Page, mobile: string): Promise<void> {
+/**
+ * Signs in, searches tomorrow's trips, chooses two free seats and the first points, and fills the
+ * passengers. Resolves with the seats' names.
+ */
+async function passengerScreenFilled(page: Page, mobile: string): Promise<string[]> {
   const today = await pinToday(page);
   await page.goto('/');
   await signIn(page, mobile);
@@ -23,6 +27,7 @@ async function passengerScreenFilled(page: Page, mobile: string): Promise<void> 
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   const seatNames = await toPassengersOfFreeSeats(page, 2);
   await fillPassengers(page, { mobile, email: 'traveller@example.in' }, seatNames);
+  return seatNames;
 }
 
 /** Presses Continue and waits for the stand-in gateway's page in the payment window. */
@@ -66,15 +71,90 @@ test('a traveller books two seats with an offer code, pays at the gateway and se
   await expect(ticket.locator('.ticket-pnr')).toHaveText(`PNR Number : ${orderCode}`);
 });
 
-test('a traveller who declines at the gateway sees "Payment Status" and why', async ({ page }) => {
+test('a traveller who declines at the gateway sees "Payment Status" and why, and goes back to the same seats', async ({
+  page,
+}) => {
   await resetServer(page);
-  await passengerScreenFilled(page, '9988776655');
+  const seatNames = await passengerScreenFilled(page, '9988776655');
   const payment = await atGateway(page);
   await payment.getByRole('button', { name: 'Decline' }).click();
   const validated = screen(page, 'payment-validate');
   await expect(validated.getByRole('heading', { name: 'Payment Status' })).toBeVisible();
-  await expect(validated.getByText(/declined.*nothing was charged/)).toBeVisible();
+  await expect(
+    validated.getByText('The payment was declined. Your seats have been released and nothing was charged.'),
+  ).toBeVisible();
+  await expect(validated.getByRole('button', { name: 'Go to home' })).toBeVisible();
   await checkScreen(page, 'payment-status');
+
+  await validated.getByRole('button', { name: 'Choose seats again' }).click();
+  const seatMap = screen(page, 'busmap-page');
+  await expect(seatMap).toBeVisible();
+  for (const name of seatNames) {
+    await expect(
+      seatMap.getByRole('button', { name: new RegExp(`^${name}, (Lower|Upper) deck, available,`) }),
+    ).toBeVisible();
+  }
+});
+
+test('a traveller who closes the payment window at the gateway is told what to do, and "Check again" asks about the same order', async ({
+  page,
+}) => {
+  await resetServer(page);
+  await passengerScreenFilled(page, '9988776655');
+  const payment = await atGateway(page);
+  await payment.close();
+  const passengers = screen(page, 'passenger-detials');
+  await expect(passengers).toBeVisible();
+  const notice = passengers.getByRole('status').filter({ hasText: 'The payment window was closed' });
+  await expect(notice).toContainText('If you did not pay, nothing was paid and "Continue" starts again.');
+  await expect(notice).toContainText(/Your seats are held until \d{1,2}:\d\d [AP]M\./);
+  await notice.getByRole('button', { name: 'Check again' }).click();
+  const validated = screen(page, 'payment-validate');
+  await expect(validated.getByText('We have not received the payment for this booking yet')).toBeVisible();
+  await expect(validated.getByRole('button', { name: 'Choose seats again' })).toBeVisible();
+});
+
+test('a traveller whose network goes at the gateway is told so, and offered "Check again" when it is back', async ({
+  page,
+  context,
+}) => {
+  await resetServer(page);
+  await passengerScreenFilled(page, '9988776655');
+  const payment = await atGateway(page);
+  expect(payment.url()).not.toContain('payment-init');
+  const overlay = page.getByRole('dialog', { name: 'Payment' });
+  await context.setOffline(true);
+  await expect(
+    overlay.getByText('No network available. The payment page cannot go on until the network is back.'),
+  ).toBeVisible();
+  await expect(overlay.getByText('Complete your payment in the payment window.')).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(overlay.getByText(/^The network is back\./)).toBeVisible();
+  await overlay.getByRole('button', { name: 'Check again' }).click();
+  await expect(
+    screen(page, 'payment-validate').getByText('We have not received the payment for this booking yet'),
+  ).toBeVisible();
+  await expect(overlay).toHaveCount(0);
+  // The gateway's window, on another origin and cut off from the app, is the browser's to close.
+  await payment.close();
+});
+
+test('a second traveller signing in on the same browser finds the contact fields empty', async ({ page }) => {
+  await resetServer(page);
+  await passengerScreenFilled(page, '9988776655');
+  const passengers = screen(page, 'passenger-detials');
+  await passengers.getByRole('button', { name: 'Back' }).click();
+  await screen(page, 'bus-search').getByRole('button', { name: 'Back' }).click();
+  await openMenu(page, 'home');
+  await page.locator('ion-menu').getByText('Signout', { exact: true }).click();
+  await expect(screen(page, 'index')).toBeVisible();
+
+  await signIn(page, '9000012345');
+  // The search form keeps its stations and day: one tap searches again.
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await toPassengersOfFreeSeats(page, 1);
+  await expect(passengers.getByLabel('Mobile No', { exact: true })).toHaveValue('');
+  await expect(passengers.getByLabel('E-Mail', { exact: true })).toHaveValue('');
 });
 
 /** A server of its own, started as `npm start` starts one, on a database file it keeps; resolves once it answers. */

@@ -135,8 +135,15 @@ describe('native network state', () => {
     const state = new PlatformNetworkState(fake.network, true, recordingLog().log);
     await state.start();
     expect(state.isConnected()).toBe(false);
+    const heard: boolean[] = [];
+    const stop = state.onChange((connected) => heard.push(connected));
     fake.change(true);
     expect(state.isConnected()).toBe(true);
+    fake.change(true);
+    fake.change(false);
+    stop();
+    fake.change(true);
+    expect(heard).toEqual([true, false]);
   });
 
   it("keeps the web view's reading when the platform cannot tell", async () => {

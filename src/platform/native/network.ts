@@ -9,6 +9,7 @@ export type NetworkApi = Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
  */
 export class PlatformNetworkState implements NetworkState {
   private connected: boolean;
+  private readonly listeners = new Set<(connected: boolean) => void>();
 
   constructor(
     private readonly network: NetworkApi,
@@ -22,7 +23,9 @@ export class PlatformNetworkState implements NetworkState {
   async start(): Promise<void> {
     try {
       await this.network.addListener('networkStatusChange', (status) => {
+        const changed = status.connected !== this.connected;
         this.connected = status.connected;
+        if (changed) for (const listener of [...this.listeners]) listener(status.connected);
       });
       this.connected = (await this.network.getStatus()).connected;
     } catch {
@@ -32,5 +35,10 @@ export class PlatformNetworkState implements NetworkState {
 
   isConnected(): boolean {
     return this.connected;
+  }
+
+  onChange(listener: (connected: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 }

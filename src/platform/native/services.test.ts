@@ -67,7 +67,7 @@ describe('native app version', () => {
 });
 
 describe('native share sheet', () => {
-  it('shares the text and link, and answers false when there is no sheet or the traveller cancels', async () => {
+  it('shares the text and link, and tells a cancel from a missing sheet', async () => {
     const shared: unknown[] = [];
     const sheet = (canShare: boolean, share: () => Promise<{ activityType?: string }>) =>
       new PlatformShareSheet({
@@ -78,10 +78,10 @@ describe('native share sheet', () => {
         },
       });
     const content = { text: 'Use my code VEL123', url: 'https://m.velmora.example/app' };
-    expect(await sheet(true, async () => ({})).share(content)).toBe(true);
+    expect(await sheet(true, async () => ({})).share(content)).toBe('shared');
     expect(shared).toEqual([content]);
-    expect(await sheet(true, failure).share(content)).toBe(false);
-    expect(await sheet(false, async () => ({})).share(content)).toBe(false);
+    expect(await sheet(true, failure).share(content)).toBe('cancelled');
+    expect(await sheet(false, async () => ({})).share(content)).toBe('unavailable');
     expect(shared).toHaveLength(2);
   });
 });

@@ -12,6 +12,7 @@ import type {
   DeviceInfo,
   DiagnosticLog,
   EventCalendar,
+  ShareOutcome,
   ShareSheet,
   SystemBrowser,
 } from '../ports';
@@ -30,14 +31,18 @@ export class PlatformSystemBrowser implements SystemBrowser {
 export class PlatformShareSheet implements ShareSheet {
   constructor(private readonly sharing: Pick<SharePlugin, 'canShare' | 'share'>) {}
 
-  async share(content: { text: string; url?: string }): Promise<boolean> {
+  async share(content: { text: string; url?: string }): Promise<ShareOutcome> {
     try {
-      if (!(await this.sharing.canShare()).value) return false;
-      await this.sharing.share(content.url === undefined ? { text: content.text } : content);
-      return true;
+      if (!(await this.sharing.canShare()).value) return 'unavailable';
     } catch {
-      // the traveller closed the sheet, or the platform refused
-      return false;
+      return 'unavailable';
+    }
+    try {
+      await this.sharing.share(content.url === undefined ? { text: content.text } : content);
+      return 'shared';
+    } catch {
+      // the traveller closed the sheet
+      return 'cancelled';
     }
   }
 }

@@ -1,4 +1,4 @@
-import type { BrowserEvent, InAppBrowser, InAppBrowserWindow } from '../ports';
+import type { BrowserEvent, BrowserNotice, InAppBrowser, InAppBrowserWindow } from '../ports';
 
 /** What the adapter uses of a window it opened. */
 export interface WatchedWindow {
@@ -57,7 +57,12 @@ export class WatchedWindowInAppBrowser implements InAppBrowser {
     closeButton.type = 'button';
     closeButton.className = 'in-app-browser-close';
     closeButton.textContent = 'Close';
-    overlay.append(message, showButton, closeButton);
+    const noticeButton = document.createElement('button');
+    noticeButton.type = 'button';
+    noticeButton.hidden = true;
+    let noticeAction: (() => void) | null = null;
+    noticeButton.addEventListener('click', () => noticeAction?.());
+    overlay.append(message, noticeButton, showButton, closeButton);
     document.body.append(overlay);
 
     const watch = () => {
@@ -82,16 +87,26 @@ export class WatchedWindowInAppBrowser implements InAppBrowser {
     };
     const timer = window.setInterval(watch, this.pollMs);
 
+    let windowWord = '';
+    let notice: BrowserNotice | null = null;
+    const showWord = () => {
+      message.textContent = notice?.text ?? windowWord;
+      noticeAction = notice?.action?.run ?? null;
+      noticeButton.textContent = notice?.action?.label ?? '';
+      noticeButton.hidden = noticeAction === null;
+    };
     const openPayment = () => {
       payment = this.openWindow(url);
       if (!payment) {
-        message.textContent = 'Your browser blocked the payment window.';
+        windowWord = 'Your browser blocked the payment window.';
+        showWord();
         showButton.textContent = 'Open payment window';
         return;
       }
       // The gateway's pages must not reach back into the app.
       payment.opener = null;
-      message.textContent = 'Complete your payment in the payment window.';
+      windowWord = 'Complete your payment in the payment window.';
+      showWord();
       showButton.textContent = 'Show payment window';
       queueMicrotask(() => emit('loadstart', url));
     };
@@ -123,6 +138,10 @@ export class WatchedWindowInAppBrowser implements InAppBrowser {
         page.body.append(script);
       },
       close,
+      showNotice(next) {
+        notice = next;
+        showWord();
+      },
     };
   }
 }

@@ -9,6 +9,7 @@ import type {
   FacebookAppEvents,
   NetworkState,
   PushMessaging,
+  ShareOutcome,
   ShareSheet,
   SystemBrowser,
 } from '../ports';
@@ -16,6 +17,16 @@ import type {
 export class WebNetworkState implements NetworkState {
   isConnected(): boolean {
     return navigator.onLine;
+  }
+
+  onChange(listener: (connected: boolean) => void): () => void {
+    const changed = () => listener(navigator.onLine);
+    window.addEventListener('online', changed);
+    window.addEventListener('offline', changed);
+    return () => {
+      window.removeEventListener('online', changed);
+      window.removeEventListener('offline', changed);
+    };
   }
 }
 
@@ -26,13 +37,14 @@ export class WebSystemBrowser implements SystemBrowser {
 }
 
 export class WebShareSheet implements ShareSheet {
-  async share(content: { text: string; url?: string }): Promise<boolean> {
-    if (typeof navigator.share !== 'function') return false;
+  async share(content: { text: string; url?: string }): Promise<ShareOutcome> {
+    if (typeof navigator.share !== 'function') return 'unavailable';
     try {
       await navigator.share(content);
-      return true;
-    } catch {
-      return false;
+      return 'shared';
+    } catch (error) {
+      // AbortError: the traveller closed the sheet; anything else: the browser would not share.
+      return error instanceof DOMException && error.name === 'AbortError' ? 'cancelled' : 'unavailable';
     }
   }
 }

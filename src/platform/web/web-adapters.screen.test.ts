@@ -203,6 +203,21 @@ describe('browser in-app browser', () => {
     expect(events).toEqual(['exit']);
     expect(document.querySelector('.in-app-browser')).toBeNull();
   });
+
+  it("shows the app's notice in the window's word's place, with its button, and the window's word again after it", async () => {
+    const { payment } = watchedPayment([new FakePaymentWindow()]);
+    const checks: string[] = [];
+    payment.showNotice?.({ text: 'Offline for now.' });
+    await expect.element(page.getByText('Offline for now.', { exact: true })).toBeVisible();
+    expect(page.getByRole('button', { name: 'Check again' }).elements()).toHaveLength(0);
+    payment.showNotice?.({ text: 'Back online.', action: { label: 'Check again', run: () => checks.push('check') } });
+    await page.getByRole('button', { name: 'Check again' }).click();
+    expect(checks).toEqual(['check']);
+    payment.showNotice?.(null);
+    await expect.element(page.getByText('Complete your payment in the payment window.')).toBeVisible();
+    expect(page.getByRole('button', { name: 'Check again' }).elements()).toHaveLength(0);
+    payment.close();
+  });
 });
 
 describe('browser calendar', () => {

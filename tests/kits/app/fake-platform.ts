@@ -1,6 +1,7 @@
 import type {
   AppLifecycle,
   BrowserEvent,
+  BrowserNotice,
   CalendarFile,
   Clock,
   DeviceDescription,
@@ -8,6 +9,7 @@ import type {
   KeyValueStorage,
   Platform,
   RuntimeKind,
+  ShareOutcome,
   TimerHandle,
 } from '../../../src/platform/ports';
 import { ScriptedServer } from './scripted-server';
@@ -105,6 +107,8 @@ export class FakeBrowserWindow implements InAppBrowserWindow {
   readonly listeners: Record<BrowserEvent, ((url: string) => void)[]> = { loadstart: [], loadstop: [], exit: [] };
   readonly scripts: string[] = [];
   closed = false;
+  /** The notice shown beside the window, as the browser adapter draws it. */
+  notice: BrowserNotice | null = null;
 
   constructor(readonly url: string) {}
 
@@ -117,6 +121,9 @@ export class FakeBrowserWindow implements InAppBrowserWindow {
   close(): void {
     this.closed = true;
   }
+  showNotice(notice: BrowserNotice | null): void {
+    this.notice = notice;
+  }
   emit(event: BrowserEvent, url: string): void {
     for (const listener of this.listeners[event]) listener(url);
   }
@@ -128,9 +135,17 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: FakeLifecycle;
   readonly clock: FakeClock;
   readonly http: ScriptedServer;
-  readonly network: { isConnected(): boolean; connected: boolean };
+  readonly network: {
+    isConnected(): boolean;
+    onChange(listener: (connected: boolean) => void): () => void;
+    connected: boolean;
+    /** Changes the connection and tells every listener, as the device does. */
+    change(connected: boolean): void;
+  };
   readonly opened: { inApp: FakeBrowserWindow[]; system: string[]; shared: { text: string; url?: string }[] };
   readonly copied: string[];
+  /** What the share sheet answers; 'shared' unless a test says otherwise. */
+  readonly sharing: { outcome: ShareOutcome };
   /** The calendar events handed to the phone, in order. */
   readonly calendarFiles: CalendarFile[];
   readonly logged: string[];
@@ -161,10 +176,20 @@ export function createFakePlatform(
   const calendarFiles: CalendarFile[] = [];
   const logged: string[] = [];
   const analytics: FakePlatform['analytics'] = { appsFlyerStarts: [], appsFlyer: [], facebook: [] };
+  const sharing: FakePlatform['sharing'] = { outcome: 'shared' };
+  const networkListeners = new Set<(connected: boolean) => void>();
   const network = {
     connected: true,
     isConnected() {
       return this.connected;
+    },
+    onChange(listener: (connected: boolean) => void) {
+      networkListeners.add(listener);
+      return () => void networkListeners.delete(listener);
+    },
+    change(connected: boolean) {
+      this.connected = connected;
+      for (const listener of [...networkListeners]) listener(connected);
     },
   };
   return {
@@ -184,7 +209,7 @@ export function createFakePlatform(
     share: {
       async share(content) {
         opened.shared.push(content);
-        return true;
+        return sharing.outcome;
       },
     },
     clipboard: {
@@ -218,6 +243,7 @@ export function createFakePlatform(
     clock: new FakeClock(),
     opened,
     copied,
+    sharing,
     calendarFiles,
     logged,
     analytics,

@@ -74,11 +74,13 @@ export const screen = (page: Page, id: string) => page.locator(`[data-screen-id=
 
 /** Signs in through the sign-in steps and waits for the home screen. */
 export async function signIn(page: Page, mobile: string): Promise<void> {
-  await page.getByLabel('Mobile No', { exact: true }).fill(mobile);
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
-  await expect(page.getByText(`Mobile : ${mobile}`)).toBeVisible();
-  await page.getByLabel('Enter OTP', { exact: true }).fill(await lastOtp(page, mobile));
-  await page.getByRole('button', { name: 'Login / Register', exact: true }).click();
+  // The sign-in screen's own fields: a passenger screen of an earlier traveller has a "Mobile No" too.
+  const index = screen(page, 'index');
+  await index.getByLabel('Mobile No', { exact: true }).fill(mobile);
+  await index.getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(index.getByText(`Mobile : ${mobile}`)).toBeVisible();
+  await index.getByLabel('Enter OTP', { exact: true }).fill(await lastOtp(page, mobile));
+  await index.getByRole('button', { name: 'Login / Register', exact: true }).click();
   await expect(screen(page, 'home')).toBeVisible();
 }
 

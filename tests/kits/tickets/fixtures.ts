@@ -33,6 +33,8 @@ export interface TicketFixture {
   readonly from?: string;
   readonly to?: string;
   readonly boardingPoint?: string;
+  /** The names of every boarding point of the origin, in place of `boardingPoint`. */
+  readonly boardingPoints?: readonly string[];
   readonly departs?: string;
   readonly travelDate?: string;
   readonly boardingTime?: string;
@@ -51,7 +53,11 @@ export function ticketJson(ticket: TicketFixture) {
     fromStation: {
       name: ticket.from ?? 'Hyderabad',
       dateTime: departs,
-      stationPoint: [{ code: 'BP1', name: ticket.boardingPoint ?? 'Ameerpet', dateTime: departs }],
+      stationPoint: (ticket.boardingPoints ?? [ticket.boardingPoint ?? 'Ameerpet']).map((name, index) => ({
+        code: `BP${index + 1}`,
+        name,
+        dateTime: departs,
+      })),
     },
     toStation: { name: ticket.to ?? 'Bangalore', dateTime: '2026-12-29 06:00', stationPoint: [] },
     travelDate: ticket.travelDate ?? '2026-12-28 21:30',
