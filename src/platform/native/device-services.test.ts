@@ -72,14 +72,17 @@ describe('analytics plugins', () => {
   it.each([
     ['Android', { devKey: 'K'.repeat(22) }, { devKey: 'K'.repeat(22) }],
     ['iOS', { devKey: 'K'.repeat(22), appId: '1234567890' }, { devKey: 'K'.repeat(22), appID: '1234567890' }],
-  ])('start AppsFlyer with the options for %s, the advertising identifiers turned off first', async (_platform, options, sent) => {
-    const fake = fakeAppsFlyer();
-    await new PluginAppsFlyer(fake.appsFlyer).start(options);
-    expect(fake.calls).toEqual([
-      ['disableAdvertisingIdentifier', { shouldDisable: true }],
-      ['initSDK', sent],
-    ]);
-  });
+  ])(
+    'start AppsFlyer with the options for %s, the advertising identifiers turned off first',
+    async (_platform, options, sent) => {
+      const fake = fakeAppsFlyer();
+      await new PluginAppsFlyer(fake.appsFlyer).start(options);
+      expect(fake.calls).toEqual([
+        ['disableAdvertisingIdentifier', { shouldDisable: true }],
+        ['initSDK', sent],
+      ]);
+    },
+  );
 
   it('send each event by name with the record as its values', async () => {
     const record = { From: 'Pune', To: 'Goa', Route: 'Pune - Goa', Date: '24/12/2026', Seats: 2, Fare: '1200.00' };
