@@ -182,6 +182,17 @@ describe('store readiness', () => {
       /strict mode/,
     ],
     [
+      'Facebook collects the advertising id on Android',
+      {
+        [paths.manifest]: replacing(
+          /(android:name="com\.facebook\.sdk\.AdvertiserIDCollectionEnabled"\s*android:value=)"false"/,
+          '$1"true"',
+        ),
+      },
+      'tracking',
+      /com\.facebook\.sdk\.AdvertiserIDCollectionEnabled/,
+    ],
+    [
       'Facebook collects the advertising id on iOS',
       { [paths.info]: replacing('<key>FacebookAdvertiserIDCollectionEnabled</key>\n\t<false/>', '') },
       'tracking',
