@@ -334,16 +334,29 @@ describe('store readiness', () => {
     expect(problems.every((problem) => problem.rule === rule)).toBe(true);
   });
 
-  it('accepts an app that allows no backups at all, with no rules to read', () => {
-    const project = projectWith({
-      [paths.manifest]: replacing(
-        /android:allowBackup="true"\s*android:dataExtractionRules="@xml\/data_extraction_rules"\s*android:fullBackupContent="@xml\/backup_rules"/,
-        'android:allowBackup="false"',
-      ),
-      [paths.extraction]: undefined,
-      [paths.fullBackup]: undefined,
+  describe('when the app allows no backups', () => {
+    const noBackups = replacing(/android:allowBackup="true"/, 'android:allowBackup="false"');
+
+    it('needs no rules for the backups it does not make', () => {
+      const project = projectWith({
+        [paths.manifest]: (text) => noBackups(text).replace(/\s*android:fullBackupContent="@xml\/backup_rules"/, ''),
+        [paths.fullBackup]: undefined,
+      });
+      expect(storeReadinessProblems(project)).toEqual([]);
     });
-    expect(storeReadinessProblems(project)).toEqual([]);
+
+    it('still leaves the session out of device-to-device transfers', () => {
+      const project = projectWith({
+        [paths.manifest]: (text) =>
+          noBackups(text).replace(/\s*android:dataExtractionRules="@xml\/data_extraction_rules"/, ''),
+      });
+      expect(storeReadinessProblems(project)).toEqual([
+        {
+          rule: 'backups',
+          message: expect.stringMatching(/no android:dataExtractionRules: the session goes into device-transfer/),
+        },
+      ]);
+    });
   });
 
   it('says where a plugin keeps its data when its sources no longer tell', () => {

@@ -100,18 +100,21 @@ function monochromeProblems(project: Project, path: string): string[] {
 
 export function backupProblems(project: Project): string[] {
   const application = elementsOf(project.xml(paths.manifest), 'application')[0];
-  if (application?.getAttribute('android:allowBackup') === 'false') return [];
+  // allowBackup="false" stops cloud backups, but not the device-to-device transfers of Android 12
+  // and later: those follow the data extraction rules alone.
+  const backupsAllowed = application?.getAttribute('android:allowBackup') !== 'false';
   const sessionFiles = sessionStores
     .filter((store) => project.hasPlugin(store.plugin))
     .map((store) => ({ ...store, file: sessionFile(project, store) }));
   const problems: string[] = [];
   for (const [attribute, sectionTags] of [
-    ['android:dataExtractionRules', ['cloud-backup', 'device-transfer']],
-    ['android:fullBackupContent', ['full-backup-content']],
+    ['android:dataExtractionRules', backupsAllowed ? ['cloud-backup', 'device-transfer'] : ['device-transfer']],
+    ['android:fullBackupContent', backupsAllowed ? ['full-backup-content'] : []],
   ] as const) {
+    if (sectionTags.length === 0) continue;
     const rulesName = /^@xml\/(\w+)$/.exec(application?.getAttribute(attribute) ?? '')?.[1];
     if (!rulesName) {
-      problems.push(`${paths.manifest} allows backups with no ${attribute}: the session goes into backups`);
+      problems.push(`${paths.manifest} names no ${attribute}: the session goes into ${sectionTags.join(' and ')}`);
       continue;
     }
     const rulesPath = `${paths.resources}/xml/${rulesName}.xml`;
