@@ -334,6 +334,24 @@ describe('store readiness', () => {
     expect(problems.every((problem) => problem.rule === rule)).toBe(true);
   });
 
+  it.each([
+    [
+      'a file attribute',
+      'let made = attributes[.creationDate] as? Date',
+      ['NSPrivacyAccessedAPICategoryFileTimestamp'],
+    ],
+    ['a calendar event of the same name', 'let made = event.creationDate', []],
+  ])('tells %s from a required-reason API in a new plugin’s sources', (_case, source, categories) => {
+    const project = projectWith({
+      ...addedPlugin('capacitor-new-thing', { 'ios/Thing.swift': source }),
+      [paths.privacy]: replacing('NSPrivacyAccessedAPICategoryFileTimestamp', 'NSPrivacyAccessedAPICategoryDiskSpace'),
+    });
+    const fromThePlugin = storeReadinessProblems(project).filter((problem) =>
+      problem.message.startsWith('capacitor-new-thing'),
+    );
+    expect(fromThePlugin.map((problem) => /uses (\w+)/.exec(problem.message)?.[1])).toEqual(categories);
+  });
+
   describe('when the app allows no backups', () => {
     const noBackups = replacing(/android:allowBackup="true"/, 'android:allowBackup="false"');
 

@@ -20,8 +20,9 @@ const requiredReasonCalls: readonly { category: string; calls: RegExp }[] = [
   { category: 'NSPrivacyAccessedAPICategoryUserDefaults', calls: /\b(?:NS)?UserDefaults\b/ },
   {
     category: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+    // File attributes only: a calendar event's or a record's own creationDate is no file timestamp.
     calls:
-      /\b(?:creationDate|modificationDate|fileModificationDate|contentModificationDateKey|creationDateKey|NSFileCreationDate|NSFileModificationDate|NSURLContentModificationDateKey|NSURLCreationDateKey|getattrlist|getattrlistbulk|fgetattrlist|fstatat)\b/,
+      /FileAttributeKey\.(?:creationDate|modificationDate)\b|\[\s*\.(?:creationDate|modificationDate)\s*\]|\b(?:fileModificationDate|contentModificationDateKey|creationDateKey|NSFileCreationDate|NSFileModificationDate|NSURLContentModificationDateKey|NSURLCreationDateKey|getattrlist|getattrlistbulk|fgetattrlist|fstatat)\b/,
   },
   { category: 'NSPrivacyAccessedAPICategorySystemBootTime', calls: /\b(?:systemUptime|mach_absolute_time)\b/ },
   {
