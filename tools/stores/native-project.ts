@@ -29,8 +29,6 @@ export interface NativePlugin {
 
 export const pushPlugins = ['@capacitor-firebase/messaging', '@capacitor/push-notifications'];
 
-class MissingFile extends Error {}
-
 /** The project as the rules read it; each file is read and parsed once. */
 export class Project {
   private readonly cache = new Map<string, unknown>();
@@ -39,7 +37,7 @@ export class Project {
 
   text(path: string): string {
     const text = this.files.read(path);
-    if (text === undefined) throw new MissingFile(`${path} is missing`);
+    if (text === undefined) throw new Error(`${path} is missing`);
     return text;
   }
 
