@@ -2,6 +2,8 @@ import type { AppsFlyerSdk, AppsFlyerStartOptions, FacebookAppEvents } from '../
 
 /** The calls of the AppsFlyer plugin that the app makes; the app id is sent on iOS only. */
 export interface AppsFlyerApi {
+  /** A call that answers nothing on either platform: its result is never a promise to wait on. */
+  disableAdvertisingIdentifier(options: { shouldDisable: boolean }): unknown;
   initSDK(options: { devKey: string; appID?: string }): Promise<unknown>;
   logEvent(event: { eventName: string; eventValue: Record<string, string | number> }): Promise<unknown>;
 }
@@ -10,6 +12,9 @@ export class PluginAppsFlyer implements AppsFlyerSdk {
   constructor(private readonly appsFlyer: AppsFlyerApi) {}
 
   async start(options: AppsFlyerStartOptions): Promise<void> {
+    // The app does not track: the advertising identifiers stay out of every AppsFlyer request. The
+    // plugin runs its calls in order, so this holds before the SDK starts.
+    this.appsFlyer.disableAdvertisingIdentifier({ shouldDisable: true });
     await this.appsFlyer.initSDK(
       options.appId === undefined ? { devKey: options.devKey } : { devKey: options.devKey, appID: options.appId },
     );

@@ -62,6 +62,7 @@ describe('analytics plugins', () => {
   function fakeAppsFlyer() {
     const calls: unknown[] = [];
     const appsFlyer: AppsFlyerApi = {
+      disableAdvertisingIdentifier: (options) => calls.push(['disableAdvertisingIdentifier', options]),
       initSDK: async (options) => calls.push(['initSDK', options]),
       logEvent: async (event) => calls.push(['logEvent', event]),
     };
@@ -71,11 +72,17 @@ describe('analytics plugins', () => {
   it.each([
     ['Android', { devKey: 'K'.repeat(22) }, { devKey: 'K'.repeat(22) }],
     ['iOS', { devKey: 'K'.repeat(22), appId: '1234567890' }, { devKey: 'K'.repeat(22), appID: '1234567890' }],
-  ])('start AppsFlyer with the options for %s', async (_platform, options, sent) => {
-    const fake = fakeAppsFlyer();
-    await new PluginAppsFlyer(fake.appsFlyer).start(options);
-    expect(fake.calls).toEqual([['initSDK', sent]]);
-  });
+  ])(
+    'start AppsFlyer with the options for %s, the advertising identifiers turned off first',
+    async (_platform, options, sent) => {
+      const fake = fakeAppsFlyer();
+      await new PluginAppsFlyer(fake.appsFlyer).start(options);
+      expect(fake.calls).toEqual([
+        ['disableAdvertisingIdentifier', { shouldDisable: true }],
+        ['initSDK', sent],
+      ]);
+    },
+  );
 
   it('send each event by name with the record as its values', async () => {
     const record = { From: 'Pune', To: 'Goa', Route: 'Pune - Goa', Date: '24/12/2026', Seats: 2, Fare: '1200.00' };
@@ -92,7 +99,8 @@ describe('analytics plugins', () => {
 
   it('pass a failed call on to the caller, which ignores it', async () => {
     const failing = () => Promise.reject(new Error('not configured'));
-    await expect(new PluginAppsFlyer({ initSDK: failing, logEvent: failing }).start({ devKey: 'k' })).rejects.toThrow();
+    const appsFlyer = { disableAdvertisingIdentifier: () => 'callback-1', initSDK: failing, logEvent: failing };
+    await expect(new PluginAppsFlyer(appsFlyer).start({ devKey: 'k' })).rejects.toThrow();
     await expect(new PluginFacebookAppEvents({ logEvent: failing }).logEvent('Search', {})).rejects.toThrow();
   });
 });
