@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { apiEndpoints } from './api/endpoint-index';
 import { type RunningGateway, startGateway } from './gateway/gateway-server';
 import { merchantDesk } from './gateway/merchant';
+import { packagedAppOrigins } from './http/cors';
 import { buildApp } from './http/fastify-app';
 import { FaultTable } from './http/faults';
 import { type ConnectionLimits, defaultConnectionLimits } from './http/limits';
@@ -52,6 +53,8 @@ export interface ServerOptions {
   readonly gatewaySecret?: string;
   /** The server's address as browsers reach it, for the gateway's return; by default the address it listens on. */
   readonly publicUrl?: string;
+  /** Origins allowed to read the API across origins besides the installed app's own two. */
+  readonly appOrigins?: readonly string[];
 }
 
 export interface RunningServer {
@@ -135,6 +138,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       return ticket && journey ? trackingPage(ticket.pnr, journey, momentOfNow(now(), today())) : undefined;
     },
     endpoints: apiEndpoints(),
+    appOrigins: [...packagedAppOrigins, ...(options.appOrigins ?? [])],
     clientLimits: options.clientLimits ?? defaultClientLimits,
     connectionLimits: { ...defaultConnectionLimits, ...options.connectionLimits },
     log: { level: 'warn', ...options.requestLog },

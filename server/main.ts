@@ -1,6 +1,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from './app';
+import { appOriginsFrom } from './http/cors';
 import { startupLines } from './startup-lines';
 import { type CalendarDay, parseIsoDay } from './world/calendar';
 import { credentialUser, seededTravellers } from './world/travellers';
@@ -45,6 +46,7 @@ const server = await startServer({
   gatewayPort: portFrom('VELMORA_GATEWAY_PORT', 0),
   gatewaySecret: process.env.VELMORA_GATEWAY_SECRET || undefined,
   publicUrl: process.env.VELMORA_PUBLIC_URL || undefined,
+  appOrigins: appOriginsFrom(process.env.VELMORA_APP_ORIGINS),
   host,
   distDir,
   testMode,

@@ -2,6 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 'fastify';
 import type { ApiContext, Endpoint } from '../api/context';
 import { registerApiRoutes } from './api-routes';
+import { addAppCors } from './cors';
 import type { Fault, FaultTable } from './faults';
 import { bodyLimitBytes, type FormFields, registerFormBodies } from './form-body';
 import { addSecurityHeaders } from './headers';
@@ -26,9 +27,14 @@ export interface AppSettings {
   readonly clientLimits: Readonly<Record<string, ClientLimit>>;
   readonly connectionLimits: ConnectionLimits;
   readonly log: LogSettings;
+  /** Origins whose pages may read the API, the operator file and the payment pages (the phone app's). */
+  readonly appOrigins: readonly string[];
   /** Present only in test mode; its reset also forgets the clients' counts. */
   readonly testControl: TestControl | undefined;
 }
+
+/** The server's pages that the phone app opens or reads across origins. */
+const appReadPages: ReadonlySet<string> = new Set(['/payment-init.html', '/payment-response']);
 
 /** Carries out a test-mode fault; true when the reply has been dealt with and nothing more should happen. */
 async function applyFault(fault: Fault, reply: FastifyReply): Promise<boolean> {
@@ -75,6 +81,11 @@ export async function buildApp(settings: AppSettings): Promise<{ app: FastifyIns
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, useDefaults: false } },
   });
   app.server.maxConnections = limits.maxConnections;
+  const apiPaths = new Set(settings.endpoints.map(([path]) => `/${path}`));
+  addAppCors(app, {
+    origins: settings.appOrigins,
+    paths: (path) => apiPaths.has(path) || path.startsWith('/staticconfig/') || appReadPages.has(path),
+  });
   installRefusals(app);
   addSecurityHeaders(app);
   await registerFormBodies(app);
