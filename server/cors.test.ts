@@ -37,7 +37,8 @@ describe('when the phone app reads the server from its own origin', () => {
       expect(corsHeaders(reply)).toEqual({ origin, credentials: null, methods: null });
       expect(reply.headers.get('vary')).toContain('Origin');
     }
-    expect(((await replies[0]?.json()) as { status: number }).status).toBe(1);
+    const stations = (await replies[0]?.json()) as { status: number } | undefined;
+    expect(stations?.status).toBe(1);
   });
 
   it('answers a preflight with 204, the methods and headers the app uses, and no body', async () => {
