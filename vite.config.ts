@@ -29,8 +29,7 @@ function contentSecurityPolicy(serverURL: string | undefined, phone: boolean): s
 function cspMetaTag(serverURL: string | undefined, phone: boolean): Plugin {
   return {
     name: 'content-security-policy',
-    transformIndexHtml: (html) =>
-      html.replace('%CONTENT_SECURITY_POLICY%', contentSecurityPolicy(serverURL, phone)),
+    transformIndexHtml: (html) => html.replace('%CONTENT_SECURITY_POLICY%', contentSecurityPolicy(serverURL, phone)),
   };
 }
 

@@ -31,10 +31,18 @@ export function createPaymentHandOff(deps: { readonly services: AppServices }): 
       const startPage = services.settings.paymentInitURL;
       const browser = services.platform.inAppBrowser.open(startPage);
       let returned = false;
+      let formPosted = false;
       browser.on('loadstop', (address) => {
         if (returned) return;
         if (address === startPage) {
-          // The page may be reloaded: each load of it posts the form again.
+          // The form goes to the gateway once per booking. The start page loading again (a back
+          // step or a reload) would post it a second time, so the window closes instead, and its
+          // closing tells the traveller where the payment stands.
+          if (formPosted) {
+            browser.close();
+            return;
+          }
+          formPosted = true;
           browser
             .executeScript(script)
             .catch(() => services.platform.log.warn('The gateway form could not be written'));

@@ -51,7 +51,7 @@ function gatewayWindow(testApp: Awaited<ReturnType<typeof bookAndPay>>) {
 }
 
 describe('the gateway hand-off', () => {
-  it('writes and posts the gateway form at every load of the start page, and validates the order at the response page', async () => {
+  it('writes and posts the gateway form at the start page, and validates the order at the response page', async () => {
     const testApp = await bookAndPay(gatewayReply);
     const { platform, root, paid } = testApp;
     const window = gatewayWindow(testApp);
@@ -60,8 +60,7 @@ describe('the gateway hand-off', () => {
     expect(window.scripts).toHaveLength(0);
 
     window.emit('loadstop', initPage);
-    window.emit('loadstop', initPage);
-    expect(window.scripts).toHaveLength(2);
+    expect(window.scripts).toHaveLength(1);
     const script = window.scripts[0] ?? '';
     expect(script).toContain('action="https://gateway.test/pay?merchant=velmora"');
     expect(script).toContain('name="note" value="Ravi&#39;s &quot;AC&quot; &lt;bus&gt; &amp; co"');
@@ -91,6 +90,19 @@ describe('the gateway hand-off', () => {
     window.emit('loadstop', 'http://server.test/payment-response?orderCode=OR%2F1');
     await settle();
     expect(platform.http.sent('search/payment-response')).toHaveLength(1);
+  });
+
+  it('posts the form once per booking: the start page loading again closes the window instead', async () => {
+    const testApp = await bookAndPay(gatewayReply);
+    const window = gatewayWindow(testApp);
+    window.emit('loadstop', initPage);
+    window.emit('loadstop', 'https://gateway.test/pay?merchant=velmora');
+    window.emit('loadstop', initPage);
+    await settle();
+    expect(window.scripts).toHaveLength(1);
+    expect(window.closed).toBe(true);
+    expect(testApp.platform.http.sent('search/payment-response')).toHaveLength(0);
+    expect(visibleScreenId(testApp.root)).toBe('passenger-detials');
   });
 
   it('leaves the passenger screen as it was when the traveller closes the browser first', async () => {

@@ -146,8 +146,8 @@ export interface RuntimeKind {
   hasNativeLayer: boolean;
   /** The screens came from the installed package's own files, not from a server or a development host. */
   loadedFromPackage: boolean;
-  /** The device's user-agent text. */
-  userAgent: string;
+  /** The native layer's own name of the platform: `android`, `ios`, or `web` in a browser. */
+  platform: 'android' | 'ios' | 'web';
 }
 
 export interface Platform {

@@ -149,7 +149,7 @@ export const fakeDevice: DeviceDescription = {
 export const browserRuntime: RuntimeKind = {
   hasNativeLayer: false,
   loadedFromPackage: false,
-  userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36',
+  platform: 'web',
 };
 
 /** A platform whose every service is recorded or scripted by the test. */

@@ -18,7 +18,7 @@ import { type AppsFlyerApi, type FacebookAppEventsApi, PluginAppsFlyer, PluginFa
 import { KeystoreCredentialStorage } from './credential-storage';
 import { CordovaInAppBrowser, cordovaInAppBrowser } from './in-app-browser';
 import { NativeLifecycle } from './lifecycle';
-import { isPackageOrigin } from './native-layer';
+import { isPackageOrigin, phonePlatformName } from './native-layer';
 import { PlatformNetworkState } from './network';
 import { pluginNames } from './plugin-names';
 import { FirebasePushMessaging } from './push';
@@ -43,11 +43,12 @@ export async function createNativePlatform(options: { appVersion: string }): Pro
   const network = new PlatformNetworkState(registerPlugin<NetworkPlugin>(pluginNames.network), navigator.onLine, log);
   // The launch's network check reads the platform's answer, not a guess.
   await network.start();
+  const phonePlatform = phonePlatformName(Capacitor.getPlatform());
   return {
     runtime: {
       hasNativeLayer: Capacitor.isNativePlatform(),
       loadedFromPackage: isPackageOrigin(window.location.origin),
-      userAgent: navigator.userAgent,
+      platform: phonePlatform,
     },
     storage: new PreferencesStorage(registerPlugin<PreferencesPlugin>(pluginNames.preferences)),
     credentials: new KeystoreCredentialStorage(SecureStorage),
@@ -63,7 +64,12 @@ export async function createNativePlatform(options: { appVersion: string }): Pro
       },
       log,
     ),
-    inAppBrowser: new CordovaInAppBrowser(() => cordovaInAppBrowser(window), new WatchedWindowInAppBrowser(), log),
+    inAppBrowser: new CordovaInAppBrowser(
+      () => cordovaInAppBrowser(window),
+      new WatchedWindowInAppBrowser(),
+      log,
+      phonePlatform,
+    ),
     systemBrowser: new PlatformSystemBrowser(registerPlugin<BrowserPlugin>(pluginNames.browser), log),
     share: new PlatformShareSheet(share),
     clipboard: new PlatformClipboard(registerPlugin<ClipboardPlugin>(pluginNames.clipboard)),

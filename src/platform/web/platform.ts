@@ -25,7 +25,7 @@ export function createWebPlatform(options: { appVersion: string }): Platform {
     runtime: {
       hasNativeLayer: false,
       loadedFromPackage: window.location.protocol === 'file:',
-      userAgent: navigator.userAgent,
+      platform: 'web',
     },
     storage: new WebStorage(),
     credentials: new WebCredentialStorage(),
