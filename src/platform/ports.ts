@@ -62,9 +62,25 @@ export interface CalendarFile {
   text: string;
 }
 
+/** An event for the calendar: the fields a calendar's event editor is filled with, and the same as a file. */
+export interface CalendarEvent {
+  title: string;
+  description: string;
+  location?: string;
+  start: Date;
+  end: Date;
+  file: CalendarFile;
+}
+
+/** `opened`: the phone's calendar has the event in hand; `saved`: the event's file was saved for the traveller to open. */
+export type CalendarOutcome = 'opened' | 'saved';
+
 export interface EventCalendar {
-  /** Hands an event to the phone's calendar, which offers to add it; a browser downloads the file. */
-  add(file: CalendarFile): Promise<void>;
+  /**
+   * Hands an event to the phone's calendar: its own event editor, filled in, where it has one, else
+   * the file through the share sheet; a browser saves the file.
+   */
+  add(event: CalendarEvent): Promise<CalendarOutcome>;
 }
 
 export interface Clipboard {

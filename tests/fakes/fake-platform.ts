@@ -1,7 +1,8 @@
 import type {
   AppLifecycle,
   BrowserEvent,
-  CalendarFile,
+  CalendarEvent,
+  CalendarOutcome,
   Clock,
   DeviceDescription,
   InAppBrowserWindow,
@@ -132,7 +133,9 @@ export interface FakePlatform extends Platform {
   readonly opened: { inApp: FakeBrowserWindow[]; system: string[]; shared: { text: string; url?: string }[] };
   readonly copied: string[];
   /** The calendar events handed to the phone, in order. */
-  readonly calendarFiles: CalendarFile[];
+  readonly calendarEvents: CalendarEvent[];
+  /** What the calendar answers: the phone's editor opened, or (as a browser) the file saved. */
+  calendarOutcome: CalendarOutcome;
   readonly logged: string[];
   readonly analytics: { appsFlyerStarts: unknown[]; appsFlyer: [string, unknown][]; facebook: [string, unknown][] };
 }
@@ -158,7 +161,7 @@ export function createFakePlatform(
 ): FakePlatform {
   const opened: FakePlatform['opened'] = { inApp: [], system: [], shared: [] };
   const copied: string[] = [];
-  const calendarFiles: CalendarFile[] = [];
+  const calendarEvents: CalendarEvent[] = [];
   const logged: string[] = [];
   const analytics: FakePlatform['analytics'] = { appsFlyerStarts: [], appsFlyer: [], facebook: [] };
   const network = {
@@ -167,7 +170,7 @@ export function createFakePlatform(
       return this.connected;
     },
   };
-  return {
+  const platform: FakePlatform = {
     runtime: options.runtime ?? browserRuntime,
     storage: new MemoryStorage(options.stored),
     credentials: new MemoryStorage(options.protectedStored),
@@ -193,8 +196,9 @@ export function createFakePlatform(
       },
     },
     calendar: {
-      async add(file) {
-        calendarFiles.push(file);
+      async add(event) {
+        calendarEvents.push(event);
+        return platform.calendarOutcome;
       },
     },
     appInfo: { version: async () => '1.0.0' },
@@ -218,8 +222,10 @@ export function createFakePlatform(
     clock: new FakeClock(),
     opened,
     copied,
-    calendarFiles,
+    calendarEvents,
+    calendarOutcome: 'opened',
     logged,
     analytics,
   };
+  return platform;
 }

@@ -10,11 +10,13 @@ import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SharePlugin } from '@capacitor/share';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import type { CapacitorCalendarPlugin } from '@ebarooni/capacitor-calendar';
 import type { Platform } from '../ports';
 import { FetchHttpClient } from '../web/http-client';
 import { WatchedWindowInAppBrowser } from '../web/in-app-browser';
 import { ConsoleLog, SystemClock } from '../web/services';
 import { type AppsFlyerApi, type FacebookAppEventsApi, PluginAppsFlyer, PluginFacebookAppEvents } from './analytics';
+import { PromptedEventCalendar, SharedFileEventCalendar } from './calendar';
 import { KeystoreCredentialStorage } from './credential-storage';
 import { CordovaInAppBrowser, cordovaInAppBrowser } from './in-app-browser';
 import { NativeLifecycle } from './lifecycle';
@@ -26,7 +28,6 @@ import {
   PackageAppInfo,
   PlatformClipboard,
   PlatformDeviceInfo,
-  PlatformEventCalendar,
   PlatformShareSheet,
   PlatformSystemBrowser,
 } from './services';
@@ -73,7 +74,11 @@ export async function createNativePlatform(options: { appVersion: string }): Pro
     systemBrowser: new PlatformSystemBrowser(registerPlugin<BrowserPlugin>(pluginNames.browser), log),
     share: new PlatformShareSheet(share),
     clipboard: new PlatformClipboard(registerPlugin<ClipboardPlugin>(pluginNames.clipboard)),
-    calendar: new PlatformEventCalendar(registerPlugin<FilesystemPlugin>(pluginNames.filesystem), share),
+    calendar: new PromptedEventCalendar(
+      registerPlugin<CapacitorCalendarPlugin>(pluginNames.calendar),
+      new SharedFileEventCalendar(registerPlugin<FilesystemPlugin>(pluginNames.filesystem), share),
+      log,
+    ),
     appInfo: new PackageAppInfo(app, options.appVersion),
     device: new PlatformDeviceInfo(registerPlugin<DevicePlugin>(pluginNames.device)),
     push: new FirebasePushMessaging(registerPlugin<FirebaseMessagingPlugin>(pluginNames.firebaseMessaging), log),
