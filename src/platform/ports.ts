@@ -83,6 +83,15 @@ export interface EventCalendar {
   add(event: CalendarEvent): Promise<CalendarOutcome>;
 }
 
+/** The phone's status and navigation bars, over the app's screens. */
+export interface SystemBars {
+  /**
+   * The screens run under the bars from edge to edge, keeping their controls clear of them by the
+   * safe-area insets, with the status bar's text light on the header's colour. Never rejects.
+   */
+  drawUnderBars(): Promise<void>;
+}
+
 export interface Clipboard {
   write(text: string): Promise<void>;
 }
@@ -177,6 +186,7 @@ export interface Platform {
   share: ShareSheet;
   clipboard: Clipboard;
   calendar: EventCalendar;
+  systemBars: SystemBars;
   appInfo: AppInfo;
   device: DeviceInfo;
   push: PushMessaging;

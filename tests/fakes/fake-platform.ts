@@ -201,6 +201,7 @@ export function createFakePlatform(
         return platform.calendarOutcome;
       },
     },
+    systemBars: { drawUnderBars: async () => {} },
     appInfo: { version: async () => '1.0.0' },
     device: { describe: async () => fakeDevice },
     push: { token: async () => 'push-token-1', onNotification: () => {} },

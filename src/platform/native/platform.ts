@@ -9,6 +9,7 @@ import type { NetworkPlugin } from '@capacitor/network';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SharePlugin } from '@capacitor/share';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
+import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { CapacitorCalendarPlugin } from '@ebarooni/capacitor-calendar';
 import type { Platform } from '../ports';
@@ -32,6 +33,7 @@ import {
   PlatformSystemBrowser,
 } from './services';
 import { PreferencesStorage } from './storage';
+import { StatusBarSystemBars } from './system-bars';
 
 /**
  * The platform of the installed app: each port over its Capacitor plugin, looked up by name in the
@@ -79,6 +81,7 @@ export async function createNativePlatform(options: { appVersion: string }): Pro
       new SharedFileEventCalendar(registerPlugin<FilesystemPlugin>(pluginNames.filesystem), share),
       log,
     ),
+    systemBars: new StatusBarSystemBars(registerPlugin<StatusBarPlugin>(pluginNames.statusBar), log),
     appInfo: new PackageAppInfo(app, options.appVersion),
     device: new PlatformDeviceInfo(registerPlugin<DevicePlugin>(pluginNames.device)),
     push: new FirebasePushMessaging(registerPlugin<FirebaseMessagingPlugin>(pluginNames.firebaseMessaging), log),

@@ -11,6 +11,7 @@ import type {
   NetworkState,
   PushMessaging,
   ShareSheet,
+  SystemBars,
   SystemBrowser,
 } from '../ports';
 
@@ -42,6 +43,11 @@ export class WebClipboard implements Clipboard {
   async write(text: string): Promise<void> {
     await navigator.clipboard.writeText(text);
   }
+}
+
+/** A browser draws its own bars around the page: nothing to set. */
+export class BrowserSystemBars implements SystemBars {
+  async drawUnderBars(): Promise<void> {}
 }
 
 /** The browser downloads the event as an .ics file, which the desktop's or phone's calendar opens. */
