@@ -1,15 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  boardingDialog,
+  chooseFreeSeats,
+  droppingDialog,
   fillPassengers,
   fillShowcaseSearch,
   resetServer,
   screen,
   signIn,
-  toPassengersOfFreeSeats,
 } from '../e2e/journey-kit';
 import type { PhonePlatform } from './native-layer';
 import type { PaymentWindow, PaymentWindows } from './payment-windows';
-import { expectClearOfBars, nativeCalls, openPhoneApp, phones } from './phone-kit';
+import { expectClearOfBars, nativeCalls, openPhoneApp, phones, turnPhone } from './phone-kit';
 
 const traveller = '9876543210';
 
@@ -51,18 +53,31 @@ for (const platform of ['android', 'ios'] as const satisfies readonly PhonePlatf
       await resetServer(page);
       const { windows, today } = await openPhoneApp(context, page, platform);
       await expect.poll(() => nativeCalls(page, 'StatusBar', 'setStyle')).toEqual([{ style: 'DARK' }]);
-      await expectClearOfBars(page, platform, 'sign-in');
+      await expectClearOfBars(page, 'sign-in');
       // Sign-in and every later screen read the reference server from the app's own origin.
       await signIn(page, traveller);
-      await expectClearOfBars(page, platform, 'home');
+      await expectClearOfBars(page, 'home');
 
       await fillShowcaseSearch(page, today, 1);
       await page.getByRole('button', { name: 'Search', exact: true }).click();
       await expect(screen(page, 'bus-search').locator('.trip-card').first()).toBeVisible();
-      await expectClearOfBars(page, platform, 'search results');
-      const seats = await toPassengersOfFreeSeats(page, 1);
+      await expectClearOfBars(page, 'search results');
+      const seats = await chooseFreeSeats(page, 1);
+      await expectClearOfBars(page, 'seat map');
+      // Held sideways, the notch and the rounded corners take the sides.
+      await turnPhone(page, platform, 'landscape');
+      await expectClearOfBars(page, 'seat map in landscape');
+      await turnPhone(page, platform, 'portrait');
+      await screen(page, 'busmap-page').locator('.seat-footer').getByRole('button', { name: 'Next' }).click();
+      await expect(boardingDialog(page)).toBeVisible();
+      await expectClearOfBars(page, 'boarding points');
+      await boardingDialog(page).getByRole('radio').first().click();
+      await expect(droppingDialog(page)).toBeVisible();
+      await expectClearOfBars(page, 'dropping points');
+      await droppingDialog(page).getByRole('button', { name: 'Next' }).click();
+      await expect(screen(page, 'passenger-detials')).toBeVisible();
       await fillPassengers(page, { mobile: traveller, email: 'traveller@example.in' }, seats);
-      await expectClearOfBars(page, platform, 'passenger details');
+      await expectClearOfBars(page, 'passenger details');
 
       if (platform === 'android') {
         // The back key inside the window closes it: it never goes back to post the form again.
@@ -78,7 +93,7 @@ for (const platform of ['android', 'ios'] as const satisfies readonly PhonePlatf
       await closed.page.getByRole('toolbar', { name: 'In-app browser' }).getByRole('button', { name: 'Close' }).click();
       await backAtPassengers(page, closed);
       expect(closed.gatewayForms).toHaveLength(1);
-      await expectClearOfBars(page, platform, 'passenger details after the payment window');
+      await expectClearOfBars(page, 'passenger details after the payment window');
 
       const paying = await continueToGateway(page, windows);
       // A UPI link is the payment app's to open; an unknown scheme stays refused.
@@ -91,7 +106,7 @@ for (const platform of ['android', 'ios'] as const satisfies readonly PhonePlatf
       await expect.poll(() => paying.page.isClosed()).toBe(true);
       expect(paying.gatewayForms).toHaveLength(1);
       await expect(ticket.locator('.ticket-pnr')).toHaveText(/^PNR Number : VM[A-Z0-9]{8}$/);
-      await expectClearOfBars(page, platform, 'ticket');
+      await expectClearOfBars(page, 'ticket');
 
       // The phone's own event editor, filled in with the journey; no file goes to the share sheet.
       await ticket.getByRole('button', { name: 'Add to calendar' }).click();
@@ -105,15 +120,26 @@ for (const platform of ['android', 'ios'] as const satisfies readonly PhonePlatf
       expect(Number(event?.endDate)).toBeGreaterThan(Number(event?.startDate));
       expect(await nativeCalls(page, 'Share', 'share')).toEqual([]);
 
-      await ticket.getByRole('button', { name: 'Back' }).click();
-      await expect(page.getByText('My Upcoming Tickets')).toBeVisible();
-      await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
+      // The refund's buttons clear the bottom bar too; the cancellation reaches the server.
+      await ticket.locator('.ticket-footer').getByRole('button', { name: 'Cancel', exact: true }).click();
+      const cancel = screen(page, 'page-cancel-details');
+      await cancel.getByRole('checkbox', { name: /Passenger 1/ }).check();
+      await cancel.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await expect(cancel.getByRole('row', { name: /Refund Amount/ })).toBeVisible();
+      await expectClearOfBars(page, 'refund');
+      await cancel.getByRole('button', { name: 'Confirm' }).click();
+      await expect(page.getByText('Cancelled successfully.', { exact: true })).toBeVisible();
+      await expectClearOfBars(page, 'cancellation alert');
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await expect(screen(page, 'home')).toBeVisible();
+
+      await screen(page, 'home').getByRole('button', { name: 'Menu' }).click();
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-      await expectClearOfBars(page, platform, 'menu');
+      await expectClearOfBars(page, 'menu');
       await page.locator('ion-menu').getByRole('button', { name: 'Refer & Earn', exact: true }).click();
       const refer = screen(page, 'page-refer');
       await expect(refer.getByText('AARAV100', { exact: true })).toBeVisible();
-      await expectClearOfBars(page, platform, 'refer');
+      await expectClearOfBars(page, 'refer');
       await refer.getByRole('button', { name: 'SHARE' }).click();
       await expect.poll(() => nativeCalls(page, 'Share', 'share')).toHaveLength(1);
       const [shared] = (await nativeCalls(page, 'Share', 'share')) as { text?: string }[];

@@ -18,6 +18,15 @@ export const phones: Readonly<
   ios: { viewport: { width: 390, height: 844 }, insets: { top: 24, bottom: 34, left: 0, right: 0 } },
 };
 
+/** The phone held sideways: the bars' insets move to the sides (a notch, rounded corners) and a thin bottom. */
+const landscapeInsets: SystemBarInsets = { top: 0, bottom: 21, left: 44, right: 44 };
+
+export async function turnPhone(page: Page, platform: PhonePlatform, way: 'portrait' | 'landscape'): Promise<void> {
+  const { width, height } = phones[platform].viewport;
+  await page.setViewportSize(way === 'portrait' ? { width, height } : { width: height, height: width });
+  await setSystemBars(page, way === 'portrait' ? phones[platform].insets : landscapeInsets);
+}
+
 /** The phone build's own origin, or the reference server's (see playwright.phone.config.ts). */
 function configuredURL(name: 'appURL' | 'serverURL'): string {
   const url: unknown = test.info().config.metadata[name];
@@ -25,10 +34,14 @@ function configuredURL(name: 'appURL' | 'serverURL'): string {
   return url;
 }
 
+/** The insets each page's system bars take at the moment. */
+const barsOf = new WeakMap<Page, SystemBarInsets>();
+
 /** The web view's safe-area insets, as the system bars over an edge-to-edge app give them. */
 export async function setSystemBars(page: Page, insets: SystemBarInsets): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setSafeAreaInsetsOverride', { insets: { ...insets } });
+  barsOf.set(page, insets);
 }
 
 /**
@@ -101,14 +114,20 @@ async function controlsUnderBars(page: Page, insets: SystemBarInsets): Promise<s
       }
       return hit;
     };
-    /** How far the control's scrolling ancestors can still move it up. */
+    /** How far the control's scrolling ancestors can still move it, towards each side of the screen. */
     const scrollRoom = (control: Element) => {
-      let room = 0;
+      const room = { up: 0, down: 0, left: 0, right: 0 };
       for (let node = up(control); node; node = up(node)) {
         if (!(node instanceof Element)) continue;
-        const overflow = getComputedStyle(node).overflowY;
-        if (overflow === 'auto' || overflow === 'scroll')
-          room += node.scrollHeight - node.clientHeight - node.scrollTop;
+        const style = getComputedStyle(node);
+        if (style.overflowY === 'auto' || style.overflowY === 'scroll') {
+          room.up += node.scrollHeight - node.clientHeight - node.scrollTop;
+          room.down += node.scrollTop;
+        }
+        if (style.overflowX === 'auto' || style.overflowX === 'scroll') {
+          room.left += node.scrollWidth - node.clientWidth - node.scrollLeft;
+          room.right += node.scrollLeft;
+        }
       }
       return room;
     };
@@ -126,11 +145,12 @@ async function controlsUnderBars(page: Page, insets: SystemBarInsets): Promise<s
         Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1),
       );
       if (!holds(target, centre) && !(centre && holds(centre, target))) return [];
+      const room = scrollRoom(control);
       const under = {
-        top: bars.top - box.top,
-        bottom: box.bottom - (innerHeight - bars.bottom) - scrollRoom(control),
-        left: bars.left - box.left,
-        right: box.right - (innerWidth - bars.right),
+        top: bars.top - box.top - room.down,
+        bottom: box.bottom - (innerHeight - bars.bottom) - room.up,
+        left: bars.left - box.left - room.right,
+        right: box.right - (innerWidth - bars.right) - room.left,
       };
       const sides = Object.entries(under).filter(([, overlap]) => overlap > 0.5);
       if (sides.length === 0) return [];
@@ -143,7 +163,7 @@ async function controlsUnderBars(page: Page, insets: SystemBarInsets): Promise<s
 }
 
 /** Every control the traveller sees on the screen or dialog shown is clear of the system bars. */
-export async function expectClearOfBars(page: Page, platform: PhonePlatform, name: string): Promise<void> {
+export async function expectClearOfBars(page: Page, name: string): Promise<void> {
   // The screen at rest: slides and fades over.
   await page.evaluate(async () => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -157,7 +177,7 @@ export async function expectClearOfBars(page: Page, platform: PhonePlatform, nam
       await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
     }
   });
-  expect(await controlsUnderBars(page, phones[platform].insets), `controls under the system bars on ${name}`).toEqual(
-    [],
-  );
+  const bars = barsOf.get(page);
+  if (!bars) throw new Error('The system bars were never set on this page');
+  expect(await controlsUnderBars(page, bars), `controls under the system bars on ${name}`).toEqual([]);
 }
