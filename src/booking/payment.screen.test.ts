@@ -26,6 +26,9 @@ async function bookAndPay(booking: ScriptedAnswer, validation: ScriptedAnswer | 
   const testApp = await openPassengerScreen({
     runtime: phoneRuntime,
     script: (server) => {
+      // The ticket that a validated payment opens is another screen's: its lookup waits, so that no
+      // answer of it lands on the next test.
+      server.hold('search/ticket-info');
       server.answer('search/block-seatsv3', booking);
       if (validation === 'held') server.hold('search/payment-response');
       else server.answer('search/payment-response', validation);
