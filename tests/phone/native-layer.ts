@@ -22,20 +22,21 @@ export type BrowserRequest =
   | { kind: 'close'; id: number }
   | { kind: 'system'; url: string };
 
-declare global {
-  interface Window {
-    phoneCalls: NativeCall[];
-    phoneBrowserEvent(id: number, type: string, url: string): void;
-    phoneBrowser(request: BrowserRequest): Promise<unknown>;
-    /** Plays an event of a plugin to the app's listeners, as the native side does. */
-    phoneNativeEvent(plugin: string, eventName: string, data: unknown): void;
-  }
+/** What the stand-in adds to the page's global object. */
+export interface PhoneWindow {
+  phoneCalls: NativeCall[];
+  phoneBrowserEvent(id: number, type: string, url: string): void;
+  /** The test's binding that opens, scripts and closes the in-app browser's windows. */
+  phoneBrowser(request: BrowserRequest): Promise<unknown>;
+  /** Plays an event of a plugin to the app's listeners, as the native side does. */
+  phoneNativeEvent(plugin: string, eventName: string, data: unknown): void;
 }
 
 /** Runs in the page: keep it self-contained (no imports, no outside names). */
 export function installNativeLayer(platform: PhonePlatform): void {
+  const phone = window as unknown as PhoneWindow;
   const calls: NativeCall[] = [];
-  window.phoneCalls = calls;
+  phone.phoneCalls = calls;
   const preferences = new Map<string, string>();
   const keychain = new Map<string, string>();
   const listeners = new Map<string, { id: string; callback: (data: unknown) => void }[]>();
@@ -151,7 +152,7 @@ export function installNativeLayer(platform: PhonePlatform): void {
   if (platform === 'android') Reflect.set(window, 'androidBridge', { postMessage: () => undefined });
   else Reflect.set(window, 'webkit', { messageHandlers: { bridge: { postMessage: () => undefined } } });
 
-  window.phoneNativeEvent = (plugin, eventName, data) => {
+  phone.phoneNativeEvent = (plugin, eventName, data) => {
     for (const { callback } of listeners.get(`${plugin} ${eventName}`) ?? []) callback(data);
   };
 
@@ -159,21 +160,21 @@ export function installNativeLayer(platform: PhonePlatform): void {
   type Listener = (event: { type: string; url: string }) => void;
   const windows = new Map<number, Map<string, Listener[]>>();
   let nextWindow = 0;
-  window.phoneBrowserEvent = (id, type, url) => {
+  phone.phoneBrowserEvent = (id, type, url) => {
     for (const listener of windows.get(id)?.get(type) ?? []) listener({ type, url });
   };
   const inAppBrowser = {
     open(url: string, target: string, options = '') {
       calls.push(['InAppBrowser', 'open', { url, target, options }]);
       if (target === '_system') {
-        void window.phoneBrowser({ kind: 'system', url });
+        void phone.phoneBrowser({ kind: 'system', url });
         return undefined;
       }
       nextWindow += 1;
       const id = nextWindow;
       const events = new Map<string, Listener[]>();
       windows.set(id, events);
-      void window.phoneBrowser({ kind: 'open', id, url, options });
+      void phone.phoneBrowser({ kind: 'open', id, url, options });
       return {
         addEventListener(type: string, listener: Listener) {
           events.set(type, [...(events.get(type) ?? []), listener]);
@@ -185,14 +186,14 @@ export function installNativeLayer(platform: PhonePlatform): void {
           );
         },
         executeScript(script: { code: string }, callback?: (results: unknown[]) => void) {
-          void window.phoneBrowser({ kind: 'script', id, code: script.code }).then(
+          void phone.phoneBrowser({ kind: 'script', id, code: script.code }).then(
             (result) => callback?.([result]),
             // A window closed while the script runs never answers.
             () => undefined,
           );
         },
         close() {
-          void window.phoneBrowser({ kind: 'close', id });
+          void phone.phoneBrowser({ kind: 'close', id });
         },
         show: () => undefined,
         hide: () => undefined,

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page, Request } from '@playwright/test';
-import type { BrowserRequest, PhonePlatform } from './native-layer';
+import type { BrowserRequest, PhonePlatform, PhoneWindow } from './native-layer';
 
 /**
  * The test's side of the in-app browser fake: each window the app opens is a real page of the
@@ -213,11 +213,11 @@ export class PaymentWindows {
     const id = [...this.pages.entries()].find(([, page]) => page === target.page)?.[0];
     if (id === undefined || this.app.isClosed()) return;
     await this.app
-      .evaluate(([windowId, eventType, address]) => window.phoneBrowserEvent(windowId, eventType, address), [
-        id,
-        type,
-        url,
-      ] as const)
+      .evaluate(
+        ([windowId, eventType, address]) =>
+          (window as unknown as PhoneWindow).phoneBrowserEvent(windowId, eventType, address),
+        [id, type, url] as const,
+      )
       .catch(() => undefined);
   }
 }

@@ -1,6 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { pinToday } from '../e2e/journey-kit';
-import { installNativeLayer, type NativeCall, type PhonePlatform } from './native-layer';
+import { installNativeLayer, type NativeCall, type PhonePlatform, type PhoneWindow } from './native-layer';
 import { PaymentWindows } from './payment-windows';
 
 export interface SystemBarInsets {
@@ -67,7 +67,7 @@ export async function openPhoneApp(
 export function nativeCalls(page: Page, plugin: string, method: string): Promise<unknown[]> {
   return page.evaluate(
     ([name, call]) =>
-      window.phoneCalls
+      (window as unknown as PhoneWindow).phoneCalls
         .filter((entry: NativeCall) => entry[0] === name && entry[1] === call)
         .map((entry: NativeCall) => entry[2]),
     [plugin, method] as const,
