@@ -5,6 +5,7 @@ import { apiEndpoints } from './api/endpoint-index';
 import { defaultMoneyLimits, type MoneyLimits } from './booking/money-limits';
 import { type GatewayLimits, type RunningGateway, startGateway } from './gateway/gateway-server';
 import { merchantDesk } from './gateway/merchant';
+import { packagedAppOrigins } from './http/cors';
 import { buildApp } from './http/fastify-app';
 import { type ConnectionLimits, defaultConnectionLimits } from './http/limits';
 import type { LogSettings } from './http/logging';
@@ -63,6 +64,8 @@ export interface ServerOptions {
   readonly gatewaySecret?: string;
   /** The server's address as browsers reach it, for the gateway's return; by default the address it listens on. */
   readonly publicUrl?: string;
+  /** Origins allowed to read the API across origins besides the installed app's own two. */
+  readonly appOrigins?: readonly string[];
 }
 
 export interface RunningServer {
@@ -157,6 +160,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<BuiltSer
       return ticket && journey ? trackingPage(ticket.pnr, journey, momentOfNow(now(), today())) : undefined;
     },
     endpoints: apiEndpoints(),
+    appOrigins: [...packagedAppOrigins, ...(options.appOrigins ?? [])],
     clientLimits: options.clientLimits ?? defaultClientLimits,
     connectionLimits: { ...defaultConnectionLimits, ...options.connectionLimits },
     log: { level: 'warn', ...options.requestLog },

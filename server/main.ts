@@ -2,6 +2,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from './app';
 import { defaultMoneyLimits } from './booking/money-limits';
+import { appOriginsFrom } from './http/cors';
 import { limitSettings } from './limit-settings';
 import { startupLines } from './startup-lines';
 import { type CalendarDay, parseIsoDay } from './world/calendar';
@@ -72,6 +73,7 @@ const server = await startServer({
   gatewayPort: portFrom('VELMORA_GATEWAY_PORT', 0),
   gatewaySecret: process.env.VELMORA_GATEWAY_SECRET || undefined,
   publicUrl: process.env.VELMORA_PUBLIC_URL || undefined,
+  appOrigins: appOriginsFrom(process.env.VELMORA_APP_ORIGINS),
   host,
   distDir,
   testMode,

@@ -45,7 +45,8 @@ describe('when one number is guessed at', () => {
     expect(replies.filter((reply) => reply.body.errorDesc === 'Invalid OTP. Please try again')).toHaveLength(2);
     expect(replies.findIndex((reply) => reply.httpStatus === 429)).toBeLessThanOrEqual(20);
     expect(replies.at(-1)).toMatchObject({ httpStatus: 429, body: { status: 0 } });
-  });
+    // Ten thousand requests one after the other: a busy machine takes longer than the default 5 s.
+  }, 60_000);
 
   it('burns the code after three wrong tries, even for the right one, and a new code sent at once works', async () => {
     await limitedServer();

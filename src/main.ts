@@ -16,6 +16,7 @@ async function createPlatform(appVersion: string): Promise<Platform> {
 async function start(): Promise<void> {
   const settings = readSettings(import.meta.env, window.location.origin, __PACKAGE_VERSION__);
   const platform = await createPlatform(settings.appVersion);
+  void platform.systemBars.drawUnderBars();
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
   const { app } = await buildApp({ platform, settings, root, animated: true });

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { ApiContext, Endpoint } from '../api/context';
 import { capConnectionsPerAddress } from './address-cap';
 import { registerApiRoutes } from './api-routes';
+import { addAppCors } from './cors';
 import { bodyLimitBytes, type FormFields, registerFormBodies } from './form-body';
 import { addSecurityHeaders } from './headers';
 import type { ConnectionLimits } from './limits';
@@ -26,7 +27,12 @@ export interface AppSettings {
   readonly log: LogSettings;
   /** Present only in test mode: registers what exists for tests alone, before the API's routes. */
   readonly registerTestMode: ((app: FastifyInstance, forgetClientCounts: () => void) => void) | undefined;
+  /** Origins whose pages may read the API, the operator file and the payment pages (the phone app's). */
+  readonly appOrigins: readonly string[];
 }
+
+/** The server's pages that the phone app opens or reads across origins. */
+const appReadPages: ReadonlySet<string> = new Set(['/payment-init.html', '/payment-response']);
 
 export async function buildApp(settings: AppSettings): Promise<{ app: FastifyInstance; limiter: ClientLimiter }> {
   const limits = settings.connectionLimits;
@@ -44,6 +50,11 @@ export async function buildApp(settings: AppSettings): Promise<{ app: FastifyIns
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, useDefaults: false } },
   });
   app.server.maxConnections = limits.maxConnections;
+  const apiPaths = new Set(settings.endpoints.map(([path]) => `/${path}`));
+  addAppCors(app, {
+    origins: settings.appOrigins,
+    paths: (path) => apiPaths.has(path) || path.startsWith('/staticconfig/') || appReadPages.has(path),
+  });
   capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
   installRefusals(app);
   addSecurityHeaders(app);

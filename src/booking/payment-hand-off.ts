@@ -76,9 +76,14 @@ export function createPaymentHandOff(deps: { readonly services: AppServices }): 
       });
       browser.on('loadstop', (address) => {
         if (done) return;
-        // Only the first load posts the form: a reload or a way back to the start page must not
-        // send a second payment for the same order by itself.
-        if (address === startPage && !formPosted) {
+        if (address === startPage) {
+          // The form goes to the gateway once per booking. The start page loading again (a back
+          // step or a reload) would post it a second time, so the window closes instead, and its
+          // closing tells the traveller where the payment stands.
+          if (formPosted) {
+            browser.close();
+            return;
+          }
           formPosted = true;
           browser.executeScript(script).catch(() => log.warn('The gateway form could not be written'));
         }

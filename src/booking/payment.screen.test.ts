@@ -26,6 +26,9 @@ async function bookAndPay(booking: ScriptedAnswer, validation: ScriptedAnswer | 
   const testApp = await openPassengerScreen({
     runtime: phoneRuntime,
     script: (server) => {
+      // The ticket that a validated payment opens is another screen's: its lookup waits, so that no
+      // answer of it lands on the next test.
+      server.hold('search/ticket-info');
       server.answer('search/block-seatsv3', booking);
       if (validation === 'held') server.hold('search/payment-response');
       else server.answer('search/payment-response', validation);
@@ -51,7 +54,7 @@ function gatewayWindow(testApp: Awaited<ReturnType<typeof bookAndPay>>) {
 }
 
 describe('the gateway hand-off', () => {
-  it('writes and posts the gateway form at the first load of the start page only, and validates the order at the response page', async () => {
+  it('writes and posts the gateway form at the first load of the start page, and validates the order at the response page', async () => {
     const testApp = await bookAndPay(gatewayReply);
     const { platform, root, paid } = testApp;
     const window = gatewayWindow(testApp);
@@ -59,8 +62,6 @@ describe('the gateway hand-off', () => {
     window.emit('loadstart', initPage);
     expect(window.scripts).toHaveLength(0);
 
-    window.emit('loadstop', initPage);
-    // A second load of the start page (a reload, the way back from the gateway) posts nothing more.
     window.emit('loadstop', initPage);
     expect(window.scripts).toHaveLength(1);
     const script = window.scripts[0] ?? '';
@@ -102,6 +103,20 @@ describe('the gateway hand-off', () => {
     window.emit('loadstop', initPage.toUpperCase());
     expect(window.scripts).toEqual([]);
   });
+
+  it('posts the form once per booking: the start page loading again closes the window instead', async () => {
+    const testApp = await bookAndPay(gatewayReply);
+    const window = gatewayWindow(testApp);
+    window.emit('loadstop', initPage);
+    window.emit('loadstop', 'https://gateway.test/pay?merchant=velmora');
+    window.emit('loadstop', initPage);
+    await settle();
+    expect(window.scripts).toHaveLength(1);
+    expect(window.closed).toBe(true);
+    expect(testApp.platform.http.sent('search/payment-response')).toHaveLength(0);
+    expect(visibleScreenId(testApp.root)).toBe('passenger-detials');
+  });
+
   it('opens nothing for a gateway address that is not a web address', async () => {
     const testApp = await bookAndPay({
       status: 1,

@@ -50,28 +50,19 @@ export function eventParameters(record: AnalyticsRecord): Record<string, string 
   return parameters;
 }
 
-const iosDevices = ['iphone', 'ipad', 'ipod'];
-const phoneDevices = [...iosDevices, 'android'];
-
-function userAgentNames(userAgent: string, devices: readonly string[]): boolean {
-  const text = userAgent.toLowerCase();
-  return devices.some((device) => text.includes(device));
-}
-
 /**
  * Events go out only from the installed phone app: the native layer is present, the screens came
- * from the installed package and the device is an iPhone, iPad, iPod or Android device.
+ * from the installed package and the native layer names iOS or Android. The platform is the native
+ * layer's word, never the user agent's: an iPad's desktop-class user agent names a Mac.
  */
 export function runsAsInstalledPhoneApp(runtime: RuntimeKind): boolean {
-  return runtime.hasNativeLayer && runtime.loadedFromPackage && userAgentNames(runtime.userAgent, phoneDevices);
+  return runtime.hasNativeLayer && runtime.loadedFromPackage && runtime.platform !== 'web';
 }
 
-/** The developer key always; the store app id when the user agent names an iOS device. */
+/** The developer key always; the store app id on iOS, iPads included. */
 export function appsFlyerStartOptions(
   settings: { readonly devKey: string; readonly appId: string },
-  userAgent: string,
+  platform: RuntimeKind['platform'],
 ): AppsFlyerStartOptions {
-  return userAgentNames(userAgent, iosDevices)
-    ? { devKey: settings.devKey, appId: settings.appId }
-    : { devKey: settings.devKey };
+  return platform === 'ios' ? { devKey: settings.devKey, appId: settings.appId } : { devKey: settings.devKey };
 }

@@ -4,18 +4,12 @@ import { createAnalytics } from './analytics';
 import { analyticsEvents, runsAsInstalledPhoneApp } from './analytics-record';
 
 const settings = { devKey: 'AbCdEfGhIjKlMnOpQrStUv', appId: '1234567890' };
-const userAgents = {
-  android: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36',
-  iPad: 'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
-  iPhone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
-  desktop: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/156.0 Safari/537.36',
-};
 
 /** The installed app on a phone; each case changes one fact. */
 const installedApp = (change: Partial<RuntimeKind> = {}): RuntimeKind => ({
   hasNativeLayer: true,
   loadedFromPackage: true,
-  userAgent: userAgents.android,
+  platform: 'android',
   ...change,
 });
 
@@ -47,7 +41,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('when the app does not run as the installed phone app', () => {
   it('sets the record and starts the SDK but sends no event', async () => {
     const { analytics, calls } = analyticsOn(
-      installedApp({ hasNativeLayer: false, loadedFromPackage: false, userAgent: userAgents.desktop }),
+      installedApp({ hasNativeLayer: false, loadedFromPackage: false, platform: 'web' }),
     );
     analytics.start();
     analytics.reportSearch(route);
@@ -95,17 +89,17 @@ describe('when the app runs as the installed phone app', () => {
 });
 
 describe('when the AppsFlyer SDK starts', () => {
-  it.each([
-    ['on Android with the developer key only', userAgents.android, { devKey: settings.devKey }],
-    ['on an iPad with the store app id as well', userAgents.iPad, { devKey: settings.devKey, appId: settings.appId }],
+  it.each<[string, RuntimeKind['platform'], object]>([
+    ['on Android with the developer key only', 'android', { devKey: settings.devKey }],
+    // An iPad's user agent names a Mac: the native layer's platform name still says iOS.
     [
-      'on an iPhone with the store app id as well',
-      userAgents.iPhone,
+      'on iOS, iPads included, with the store app id as well',
+      'ios',
       { devKey: settings.devKey, appId: settings.appId },
     ],
-    ['in a desktop browser with the developer key only', userAgents.desktop, { devKey: settings.devKey }],
-  ])('starts %s', async (_case, userAgent, expected) => {
-    const { analytics, calls } = analyticsOn(installedApp({ userAgent }));
+    ['in a browser with the developer key only', 'web', { devKey: settings.devKey }],
+  ])('starts %s', async (_case, platform, expected) => {
+    const { analytics, calls } = analyticsOn(installedApp({ platform }));
     analytics.start();
     await flush();
     expect(calls).toEqual([['appsFlyer', 'start', expected]]);
@@ -115,11 +109,10 @@ describe('when the AppsFlyer SDK starts', () => {
 describe('when the app judges whether it runs as the installed phone app', () => {
   it.each<[string, Partial<RuntimeKind>, boolean]>([
     ['the installed app on Android', {}, true],
-    ['the installed app on an iPhone', { userAgent: userAgents.iPhone }, true],
-    ['a device named in upper case', { userAgent: 'SOMEBROWSER (IPOD TOUCH)' }, true],
+    ['the installed app on iOS', { platform: 'ios' }, true],
     ['no native layer', { hasNativeLayer: false }, false],
     ['screens served by a server or a development host', { loadedFromPackage: false }, false],
-    ['a device that is neither iOS nor Android', { userAgent: userAgents.desktop }, false],
+    ['a native layer that names neither iOS nor Android', { platform: 'web' }, false],
   ])('%s gives %s', (_case, change, expected) => {
     expect(runsAsInstalledPhoneApp(installedApp(change))).toBe(expected);
   });

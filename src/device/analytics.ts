@@ -63,7 +63,7 @@ export function createAnalytics(deps: {
       return fb_analytics;
     },
     start() {
-      const options = appsFlyerStartOptions(settings, platform.runtime.userAgent);
+      const options = appsFlyerStartOptions(settings, platform.runtime.platform);
       ignoringFailure('AppsFlyer start', () => platform.appsFlyer.start(options));
     },
     isInstalledPhoneApp,

@@ -77,9 +77,34 @@ export interface CalendarFile {
   text: string;
 }
 
+/** An event for the calendar: the fields a calendar's event editor is filled with, and the same as a file. */
+export interface CalendarEvent {
+  title: string;
+  description: string;
+  location?: string;
+  start: Date;
+  end: Date;
+  file: CalendarFile;
+}
+
+/** `opened`: the phone's calendar has the event in hand; `saved`: the event's file was saved for the traveller to open. */
+export type CalendarOutcome = 'opened' | 'saved';
+
 export interface EventCalendar {
-  /** Hands an event to the phone's calendar, which offers to add it; a browser downloads the file. */
-  add(file: CalendarFile): Promise<void>;
+  /**
+   * Hands an event to the phone's calendar: its own event editor, filled in, where it has one, else
+   * the file through the share sheet; a browser saves the file.
+   */
+  add(event: CalendarEvent): Promise<CalendarOutcome>;
+}
+
+/** The phone's status and navigation bars, over the app's screens. */
+export interface SystemBars {
+  /**
+   * The screens run under the bars from edge to edge, keeping their controls clear of them by the
+   * safe-area insets, with the status bar's text light on the header's colour. Never rejects.
+   */
+  drawUnderBars(): Promise<void>;
 }
 
 export interface Clipboard {
@@ -161,8 +186,8 @@ export interface RuntimeKind {
   hasNativeLayer: boolean;
   /** The screens came from the installed package's own files, not from a server or a development host. */
   loadedFromPackage: boolean;
-  /** The device's user-agent text. */
-  userAgent: string;
+  /** The native layer's own name of the platform: `android`, `ios`, or `web` in a browser. */
+  platform: 'android' | 'ios' | 'web';
 }
 
 export interface Platform {
@@ -176,6 +201,7 @@ export interface Platform {
   share: ShareSheet;
   clipboard: Clipboard;
   calendar: EventCalendar;
+  systemBars: SystemBars;
   appInfo: AppInfo;
   device: DeviceInfo;
   push: PushMessaging;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ticketCalendarFile } from './ticket-calendar';
+import { ticketCalendarEvent } from './ticket-calendar';
 import { readTicket } from './ticket-record';
 
 const now = new Date(2026, 11, 23, 9, 0, 0);
@@ -26,8 +26,17 @@ function lines(text: string): string[] {
 
 describe('the calendar event of a ticket', () => {
   it('names the route, the boarding point and time and the PNR, from boarding to arrival', () => {
-    const file = ticketCalendarFile(ticket(), now);
+    const journey = ticketCalendarEvent(ticket(), now);
+    const file = journey?.file;
     expect(file?.fileName).toBe('velmora-VT123456.ics');
+    // The same event as a phone's event editor is filled with.
+    expect(journey).toMatchObject({
+      title: 'Hyderabad - Bangalore',
+      location: 'Ameerpet',
+      description: 'PNR Number : VT123456\nBoarding : Ameerpet - 9:30 PM',
+      start: new Date(2026, 11, 28, 21, 30),
+      end: new Date(2026, 11, 29, 6, 0),
+    });
     const event = lines(file?.text ?? '');
     expect(event).toEqual(
       expect.arrayContaining([
@@ -44,12 +53,13 @@ describe('the calendar event of a ticket', () => {
   });
 
   it('lasts an hour from the origin time when the ticket names no boarding time or arrival', () => {
-    const event = lines(
-      ticketCalendarFile(
-        ticket({ fromStation: { name: 'Hyderabad', dateTime: '2026-12-28 21:00', stationPoint: [] }, toStation: {} }),
-        now,
-      )?.text ?? '',
+    const journey = ticketCalendarEvent(
+      ticket({ fromStation: { name: 'Hyderabad', dateTime: '2026-12-28 21:00', stationPoint: [] }, toStation: {} }),
+      now,
     );
+    expect(journey?.end).toEqual(new Date(2026, 11, 28, 22, 0));
+    expect(journey && 'location' in journey).toBe(false);
+    const event = lines(journey?.file.text ?? '');
     expect(event).toContain('DTSTART:20261228T210000');
     expect(event).toContain('DURATION:PT1H');
     expect(event.some((line) => line.startsWith('LOCATION'))).toBe(false);
@@ -57,12 +67,12 @@ describe('the calendar event of a ticket', () => {
 
   it('is nothing for a ticket without any readable time of departure', () => {
     expect(
-      ticketCalendarFile(ticket({ fromStation: { name: 'Hyderabad' }, travelDate: 'Mon, 28 Dec' }), now),
+      ticketCalendarEvent(ticket({ fromStation: { name: 'Hyderabad' }, travelDate: 'Mon, 28 Dec' }), now),
     ).toBeNull();
   });
 
   it('keeps server texts inside their own lines', () => {
-    const file = ticketCalendarFile(
+    const file = ticketCalendarEvent(
       ticket({
         code: 'VT1\r\nATTENDEE:mailto:x@y.z',
         fromStation: {
@@ -71,7 +81,7 @@ describe('the calendar event of a ticket', () => {
         },
       }),
       now,
-    );
+    )?.file;
     const event = lines(file?.text ?? '');
     expect(event.filter((line) => line === 'END:VEVENT')).toHaveLength(1);
     expect(event.some((line) => line.startsWith('ATTENDEE'))).toBe(false);

@@ -5,7 +5,7 @@
  */
 import { createEvent, type DateArray, type EventAttributes } from 'ics';
 import { readServerDateTime } from '../api/formats';
-import type { CalendarFile } from '../platform/ports';
+import type { CalendarEvent } from '../platform/ports';
 import { boardingPointOf, type Ticket } from './ticket-record';
 
 /** Control characters (a lone carriage return among them) would start a new line of the file. */
@@ -29,17 +29,22 @@ function departureOf(ticket: Ticket): Date | null {
   return null;
 }
 
+const hourMs = 60 * 60 * 1000;
+
 /** The event of the ticket, or null when the ticket names no time of departure. */
-export function ticketCalendarFile(ticket: Ticket, now: Date): CalendarFile | null {
+export function ticketCalendarEvent(ticket: Ticket, now: Date): CalendarEvent | null {
   const start = departureOf(ticket);
   if (!start) return null;
   const arrival = readServerDateTime(ticket.toStation.dateTime);
   const pnr = plain(ticket.code);
   const boardingPoint = plain(boardingPointOf(ticket));
   const boardingLine = [boardingPoint, plain(ticket.boardingTime)].filter((part) => part !== '').join(' - ');
+  const title = `${plain(ticket.fromStation.name)} - ${plain(ticket.toStation.name)}`;
+  const description = [`PNR Number : ${pnr}`, ...(boardingLine ? [`Boarding : ${boardingLine}`] : [])].join('\n');
+  const end = arrival && arrival > start ? arrival : new Date(start.getTime() + hourMs);
   const attributes: EventAttributes & { timestamp: number } = {
-    title: `${plain(ticket.fromStation.name)} - ${plain(ticket.toStation.name)}`,
-    description: [`PNR Number : ${pnr}`, ...(boardingLine ? [`Boarding : ${boardingLine}`] : [])].join('\n'),
+    title,
+    description,
     location: boardingPoint || undefined,
     start: dateArray(start),
     startInputType: 'local',
@@ -53,5 +58,12 @@ export function ticketCalendarFile(ticket: Ticket, now: Date): CalendarFile | nu
   };
   const { error, value } = createEvent(attributes);
   if (error || !value) return null;
-  return { fileName: `velmora-${pnr.replace(/[^A-Za-z0-9_-]/g, '_') || 'ticket'}.ics`, text: value };
+  return {
+    title,
+    description,
+    ...(boardingPoint ? { location: boardingPoint } : {}),
+    start,
+    end,
+    file: { fileName: `velmora-${pnr.replace(/[^A-Za-z0-9_-]/g, '_') || 'ticket'}.ics`, text: value },
+  };
 }

@@ -7,12 +7,17 @@ import { rupeeAmount } from '../api/formats';
 import { errorDescOf, isSuccess } from '../api/reply';
 import type { TicketDetailsLook, TicketDetailsView } from '../screens/ticket-details';
 import type { AppServices } from '../shell/services';
-import { ticketCalendarFile } from './ticket-calendar';
+import { ticketCalendarEvent } from './ticket-calendar';
 import { discountText, ticketDiscount } from './ticket-discount';
 import { boardingPointOf, cancelledSeat, readTicket, type Ticket } from './ticket-record';
 import { trackingAddress } from './tracking-address';
 
 export const invalidPnr = 'Invalid PNR';
+
+/** Where the browser saved the journey's file, which the traveller opens to add it to a calendar. */
+export function calendarFileSaved(fileName: string): string {
+  return `Saved ${fileName} to your downloads: open it to add the journey to your calendar`;
+}
 export const smsSent = 'SMS has been sent successfully';
 
 export interface TicketDetails {
@@ -71,11 +76,16 @@ export function createTicketDetails(deps: {
     if (trackUrl !== null) services.platform.systemBrowser.open(trackUrl);
   });
   view.onAddToCalendar(() => {
-    const file = shownTicket && ticketCalendarFile(shownTicket, services.platform.clock.now());
-    if (!file) return;
-    services.platform.calendar.add(file).catch((error: unknown) => {
-      services.platform.log.warn(`The calendar did not take the journey: ${String(error)}`);
-    });
+    const event = shownTicket && ticketCalendarEvent(shownTicket, services.platform.clock.now());
+    if (!event) return;
+    services.platform.calendar.add(event).then(
+      (outcome) => {
+        if (outcome === 'saved') void services.alerts.toast(calendarFileSaved(event.file.fileName));
+      },
+      (error: unknown) => {
+        services.platform.log.warn(`The calendar did not take the journey: ${String(error)}`);
+      },
+    );
   });
 
   const details: TicketDetails = {
@@ -90,7 +100,7 @@ export function createTicketDetails(deps: {
       tpnr = ticket.code;
       trackUrl = trackingAddress(outcome.reply.track_url);
       shownTicket = ticket;
-      const calendarShown = ticketCalendarFile(ticket, services.platform.clock.now()) !== null;
+      const calendarShown = ticketCalendarEvent(ticket, services.platform.clock.now()) !== null;
       view.show(detailsLook(ticket, trackUrl !== null, calendarShown));
       deps.showDetails();
     },

@@ -297,8 +297,15 @@ describe('the ticket details', () => {
     });
     await tickets.get_ticket_info('VT100');
     await button('Add to calendar').click();
-    await expect.poll(() => platform.calendarFiles.map((file) => file.fileName)).toEqual(['velmora-VT100.ics']);
-    expect(platform.calendarFiles[0]?.text).toContain('SUMMARY:Hyderabad - Bangalore');
+    await expect.poll(() => platform.calendarEvents.map((event) => event.title)).toEqual(['Hyderabad - Bangalore']);
+    expect(platform.calendarEvents[0]?.file.text).toContain('SUMMARY:Hyderabad - Bangalore');
+    // A phone's own calendar editor says what became of the event; a saved file is told of.
+    expect(document.querySelector('ion-toast')).toBeNull();
+    platform.calendarOutcome = 'saved';
+    await button('Add to calendar').click();
+    await expect
+      .element(page.getByText('Saved velmora-VT100.ics to your downloads: open it to add the journey to your calendar'))
+      .toBeVisible();
     await tickets.get_ticket_info('VT200');
     expect(shownTexts('page-ticket-details', '.ticket-calendar')).toEqual([]);
   });

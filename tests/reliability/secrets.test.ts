@@ -121,7 +121,7 @@ async function storeSignIn(page: Page, user: string, password: string): Promise<
  */
 const emptyPushToken = /async token\(\)\{return(``|""|'')\}(?=onNotification\(\)\{\})/g;
 const droppedAnalyticsEvent = /async logEvent\(\)\{\}/g;
-const browserRuntime = /runtime:\{hasNativeLayer:!1,loadedFromPackage:[^,]+,/g;
+const browserRuntime = /runtime:\{hasNativeLayer:!1,loadedFromPackage:[^,]+,platform:(["'`])web\1/g;
 const phoneUserAgent =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 
@@ -134,7 +134,7 @@ async function rewriteBrowserAdapters(page: Page, pushToken: string): Promise<vo
     const body = (await response.text())
       .replace(emptyPushToken, `async token(){return${JSON.stringify(pushToken)}}`)
       .replace(droppedAnalyticsEvent, 'async logEvent(n,v){await globalThis.recordAnalyticsEvent(n,v)}')
-      .replace(browserRuntime, 'runtime:{hasNativeLayer:!0,loadedFromPackage:!0,');
+      .replace(browserRuntime, 'runtime:{hasNativeLayer:!0,loadedFromPackage:!0,platform:"android"');
     await route.fulfill({ status: response.status(), contentType: 'text/javascript', body });
   });
 }

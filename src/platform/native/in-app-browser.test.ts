@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { InAppBrowser, InAppBrowserWindow } from '../ports';
-import { type CordovaBrowserRef, CordovaInAppBrowser, cordovaInAppBrowser } from './in-app-browser';
+import {
+  type CordovaBrowserRef,
+  CordovaInAppBrowser,
+  cordovaInAppBrowser,
+  type PhonePlatformName,
+  paymentAppSchemes,
+} from './in-app-browser';
 
 type Listener = (event: { url?: string }) => void;
 
@@ -29,7 +35,11 @@ const unusedFallback: InAppBrowser = {
   },
 };
 
-function openWith(fake: ReturnType<typeof fakeRef>, url = 'https://server.example/payment-init.html') {
+function openWith(
+  fake: ReturnType<typeof fakeRef>,
+  url = 'https://server.example/payment-init.html',
+  platform: PhonePlatformName = 'android',
+) {
   const opened: { url: string; target: string; options: string }[] = [];
   const browser = new CordovaInAppBrowser(
     () => ({
@@ -40,6 +50,7 @@ function openWith(fake: ReturnType<typeof fakeRef>, url = 'https://server.exampl
     }),
     unusedFallback,
     silentLog,
+    platform,
   );
   return { window: browser.open(url), opened };
 }
@@ -57,7 +68,7 @@ describe('Cordova in-app browser', () => {
       {
         url: 'https://server.example/payment-init.html',
         target: '_blank',
-        options: expect.stringContaining('location=no'),
+        options: expect.any(String),
       },
     ]);
     expect(seen).toEqual([
@@ -105,6 +116,7 @@ describe('Cordova in-app browser', () => {
         },
       },
       silentLog,
+      'android',
     );
     expect(browser.open('https://server.example/payment-init.html')).toBe(fallbackWindow);
     expect(asked).toEqual(['https://server.example/payment-init.html']);
@@ -117,5 +129,53 @@ describe('Cordova in-app browser', () => {
     ['the plugin', { cordova: { InAppBrowser: { open: () => fakeRef().ref } } }, true],
   ])('finds the plugin on the page: %s', (_case, global, found) => {
     expect(cordovaInAppBrowser(global) !== undefined).toBe(found);
+  });
+
+  /** The window's options as the plugin reads them: name=value pairs separated by commas. */
+  const optionsOf = (text: string | undefined) =>
+    Object.fromEntries((text ?? '').split(',').map((pair) => pair.split('=') as [string, string]));
+
+  it.each<[PhonePlatformName, Record<string, string>]>([
+    // Android draws no toolbar, and so no Close, with location=no; its back key closes the window.
+    [
+      'android',
+      {
+        location: 'yes',
+        hideurlbar: 'yes',
+        hidenavigationbuttons: 'yes',
+        closebuttoncaption: 'Close',
+        hardwareback: 'no',
+      },
+    ],
+    ['ios', { location: 'no', toolbar: 'yes', hidenavigationbuttons: 'yes', closebuttoncaption: 'Close' }],
+  ])('on %s shows a Close control and no address bar', (platform, expected) => {
+    const { opened } = openWith(fakeRef(), undefined, platform);
+    expect(optionsOf(opened[0]?.options)).toMatchObject(expected);
+    expect(opened[0]?.options).not.toContain(' ');
+  });
+
+  it.each([
+    ['a UPI payment link', 'upi://pay?pa=velmora@bank&am=630.00', true],
+    ['an Android intent link to a UPI app', 'intent://pay?pa=velmora@bank#Intent;scheme=upi;end', true],
+    ['a UPI app of its own scheme', 'phonepe://pay?pa=velmora@bank', true],
+    ['a scheme in capitals', 'UPI://pay?pa=velmora@bank', true],
+    ['a script address', 'javascript:alert(1)', false],
+    ['a file address', 'file:///data/data/com.velmoratravels.app/files/x', false],
+    ['an unknown app scheme', 'someapp://open', false],
+  ])('hands %s to the system: %s', (_case, link, handed) => {
+    const fake = fakeRef();
+    const { opened } = openWith(fake);
+    fake.fire('customscheme', link);
+    expect(opened.slice(1)).toEqual(handed ? [{ url: link, target: '_system', options: '' }] : []);
+  });
+
+  it('announces the same payment app schemes as the shell allows, bar the intent links Android opens itself', async () => {
+    const { readFile } = await import('node:fs/promises');
+    const config = JSON.parse(await readFile('capacitor.config.json', 'utf8')) as {
+      cordova?: { preferences?: { AllowedSchemes?: string } };
+    };
+    expect(config.cordova?.preferences?.AllowedSchemes?.split(',')).toEqual(
+      paymentAppSchemes.filter((scheme) => scheme !== 'intent'),
+    );
   });
 });

@@ -2,7 +2,11 @@ import type { BrowserEvent, DiagnosticLog, InAppBrowser, InAppBrowserWindow } fr
 
 /** The page-window that Cordova's in-app browser plugin returns, as far as the app uses it. */
 export interface CordovaBrowserRef {
-  addEventListener(event: BrowserEvent | 'loaderror', listener: (event: { url?: string }) => void): void;
+  /** `customscheme`: the page asked for an address of a scheme listed in the `AllowedSchemes` preference. */
+  addEventListener(
+    event: BrowserEvent | 'loaderror' | 'customscheme',
+    listener: (event: { url?: string }) => void,
+  ): void;
   executeScript(script: { code: string }, callback: (results: unknown[]) => void): void;
   close(): void;
 }
@@ -11,8 +15,42 @@ export interface CordovaInAppBrowserApi {
   open(url: string, target: string, options: string): CordovaBrowserRef;
 }
 
-/** The payment page opens in a window of the app without an address bar, with a close control. */
-const windowOptions = 'location=no,zoom=no,closebuttoncaption=Close';
+export type PhonePlatformName = 'android' | 'ios';
+
+/**
+ * The payment page opens in a window of the app with a Close control always shown and no address
+ * bar. Android draws its toolbar, close control included, only with `location=yes`, so the address
+ * is hidden on it instead; its back key closes the window rather than walking back through the
+ * gateway's pages to the payment start page. iOS keeps its toolbar, with Close, whatever the
+ * location setting.
+ */
+const windowOptions: Readonly<Record<PhonePlatformName, string>> = {
+  android: 'location=yes,hideurlbar=yes,hidenavigationbuttons=yes,closebuttoncaption=Close,hardwareback=no,zoom=no',
+  ios: 'location=no,toolbar=yes,hidenavigationbuttons=yes,closebuttoncaption=Close',
+};
+
+/**
+ * The schemes of payment apps that a gateway hands the traveller to (UPI's own, Android's intent
+ * links and the UPI apps'). The shell lists the same schemes in the plugin's `AllowedSchemes`
+ * preference, which makes the plugin announce them instead of failing to load them; any other
+ * scheme is still refused inside the window.
+ */
+export const paymentAppSchemes: readonly string[] = [
+  'upi',
+  'intent',
+  'phonepe',
+  'paytmmp',
+  'paytm',
+  'tez',
+  'gpay',
+  'bhim',
+  'credpay',
+];
+
+export function isPaymentAppLink(address: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
+  return scheme !== undefined && paymentAppSchemes.includes(scheme);
+}
 
 /**
  * The in-app browser of the Cordova plugin, looked up when a page is opened (the plugin defines it
@@ -23,6 +61,7 @@ export class CordovaInAppBrowser implements InAppBrowser {
     private readonly lookUp: () => CordovaInAppBrowserApi | undefined,
     private readonly fallback: InAppBrowser,
     private readonly log: DiagnosticLog,
+    private readonly platform: PhonePlatformName,
   ) {}
 
   open(url: string): InAppBrowserWindow {
@@ -31,7 +70,7 @@ export class CordovaInAppBrowser implements InAppBrowser {
       this.log.warn('The in-app browser plugin is not available; the page opens in a window of its own');
       return this.fallback.open(url);
     }
-    const ref = plugin.open(url, '_blank', windowOptions);
+    const ref = plugin.open(url, '_blank', windowOptions[this.platform]);
     let exited = false;
     const pendingScripts = new Set<(error: Error) => void>();
     ref.addEventListener('exit', () => {
@@ -41,6 +80,11 @@ export class CordovaInAppBrowser implements InAppBrowser {
     });
     // The error text may carry the page's address with its fields, so only the fact is logged.
     ref.addEventListener('loaderror', () => this.log.warn('A page in the in-app browser failed to load'));
+    // The payment app takes the link from the system; the window stays open for the gateway's return.
+    ref.addEventListener('customscheme', ({ url: link }) => {
+      if (link !== undefined && isPaymentAppLink(link)) plugin.open(link, '_system', '');
+      else this.log.warn('The payment window refused a link of a scheme that is no payment app');
+    });
 
     return {
       on(event, listener) {

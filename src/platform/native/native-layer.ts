@@ -23,3 +23,8 @@ const packageOrigins: ReadonlySet<string> = new Set(['https://localhost', 'capac
 export function isPackageOrigin(origin: string): boolean {
   return packageOrigins.has(origin);
 }
+
+/** The phone platform from the native layer's own name for it; anything but iOS runs the Android way. */
+export function phonePlatformName(capacitorPlatform: string): 'android' | 'ios' {
+  return capacitorPlatform === 'ios' ? 'ios' : 'android';
+}

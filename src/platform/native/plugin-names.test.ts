@@ -18,9 +18,11 @@ describe('plugin names', () => {
     ['device', '@capacitor/device'],
     ['firebaseMessaging', '@capacitor-firebase/messaging'],
     ['appsFlyer', 'appsflyer-capacitor-plugin'],
+    ['calendar', '@ebarooni/capacitor-calendar'],
+    ['statusBar', '@capacitor/status-bar'],
   ] as const)('%s is the name that %s registers', (port, pluginPackage) => {
-    expect(projectFile(`node_modules/${pluginPackage}/dist/esm/index.js`)).toContain(
-      `registerPlugin('${pluginNames[port]}'`,
+    expect(projectFile(`node_modules/${pluginPackage}/dist/esm/index.js`)).toMatch(
+      new RegExp(`registerPlugin\\((['"])${pluginNames[port]}\\1`),
     );
   });
 

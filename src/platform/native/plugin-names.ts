@@ -12,4 +12,6 @@ export const pluginNames = {
   firebaseMessaging: 'FirebaseMessaging',
   appsFlyer: 'AppsFlyerPlugin',
   facebookAppEvents: 'FacebookAppEvents',
+  calendar: 'CapacitorCalendar',
+  statusBar: 'StatusBar',
 } as const;

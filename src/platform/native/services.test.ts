@@ -1,11 +1,9 @@
 import type { DeviceInfo as PluginDeviceInfo } from '@capacitor/device';
-import { Directory, Encoding } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
 import {
   PackageAppInfo,
   PlatformClipboard,
   PlatformDeviceInfo,
-  PlatformEventCalendar,
   PlatformShareSheet,
   PlatformSystemBrowser,
 } from './services';
@@ -105,33 +103,5 @@ describe('native clipboard', () => {
     await new PlatformClipboard({ write: async (options) => void copied.push(options) }).write('VEL123');
     expect(copied).toEqual([{ string: 'VEL123' }]);
     await expect(new PlatformClipboard({ write: failure }).write('VEL123')).rejects.toThrow('unavailable');
-  });
-});
-
-describe('native calendar', () => {
-  it('writes the event to the cache as text and hands that file to the share sheet', async () => {
-    const written: unknown[] = [];
-    const shared: unknown[] = [];
-    const calendar = new PlatformEventCalendar(
-      {
-        writeFile: async (options) => {
-          written.push(options);
-          return { uri: 'file:///cache/velmora-VT100.ics' };
-        },
-      },
-      {
-        share: async (options) => {
-          shared.push(options);
-          return {};
-        },
-      },
-    );
-    await calendar.add({ fileName: 'velmora-VT100.ics', text: 'BEGIN:VCALENDAR' });
-    expect(written).toEqual([
-      { path: 'velmora-VT100.ics', data: 'BEGIN:VCALENDAR', directory: Directory.Cache, encoding: Encoding.UTF8 },
-    ]);
-    expect(shared).toEqual([
-      { title: 'velmora-VT100.ics', files: ['file:///cache/velmora-VT100.ics'], dialogTitle: 'Add to calendar' },
-    ]);
   });
 });

@@ -2,16 +2,13 @@ import type { AppPlugin } from '@capacitor/app';
 import type { BrowserPlugin } from '@capacitor/browser';
 import type { ClipboardPlugin } from '@capacitor/clipboard';
 import type { DevicePlugin } from '@capacitor/device';
-import type { Directory, Encoding, FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
 import type {
   AppInfo,
-  CalendarFile,
   Clipboard,
   DeviceDescription,
   DeviceInfo,
   DiagnosticLog,
-  EventCalendar,
   ShareOutcome,
   ShareSheet,
   SystemBrowser,
@@ -44,31 +41,6 @@ export class PlatformShareSheet implements ShareSheet {
       // the traveller closed the sheet
       return 'cancelled';
     }
-  }
-}
-
-// The plugins' enum values, written out: importing the enums would load the plugin a second time.
-const cacheDirectory = 'CACHE' as Directory;
-const utf8 = 'utf8' as Encoding;
-
-/**
- * The phone's calendar takes an event as a file: it is written to the app's cache and handed to the
- * share sheet, where the calendar app offers to add it.
- */
-export class PlatformEventCalendar implements EventCalendar {
-  constructor(
-    private readonly files: Pick<FilesystemPlugin, 'writeFile'>,
-    private readonly sharing: Pick<SharePlugin, 'share'>,
-  ) {}
-
-  async add(file: CalendarFile): Promise<void> {
-    const { uri } = await this.files.writeFile({
-      path: file.fileName,
-      data: file.text,
-      directory: cacheDirectory,
-      encoding: utf8,
-    });
-    await this.sharing.share({ title: file.fileName, files: [uri], dialogTitle: 'Add to calendar' });
   }
 }
 

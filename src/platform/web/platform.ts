@@ -5,6 +5,7 @@ import { FetchHttpClient } from './http-client';
 import { WatchedWindowInAppBrowser } from './in-app-browser';
 import { WebLifecycle } from './lifecycle';
 import {
+  BrowserSystemBars,
   ConsoleLog,
   SilentAppsFlyer,
   SilentFacebookAppEvents,
@@ -25,7 +26,7 @@ export function createWebPlatform(options: { appVersion: string }): Platform {
     runtime: {
       hasNativeLayer: false,
       loadedFromPackage: window.location.protocol === 'file:',
-      userAgent: navigator.userAgent,
+      platform: 'web',
     },
     storage: new WebStorage(),
     credentials: new WebCredentialStorage(),
@@ -36,6 +37,7 @@ export function createWebPlatform(options: { appVersion: string }): Platform {
     share: new WebShareSheet(),
     clipboard: new WebClipboard(),
     calendar: new WebEventCalendar(),
+    systemBars: new BrowserSystemBars(),
     appInfo: new WebAppInfo(options.appVersion),
     device: new WebDeviceInfo(),
     push: new WebPushMessaging(),

@@ -1,7 +1,8 @@
 import type {
   AppInfo,
   AppsFlyerSdk,
-  CalendarFile,
+  CalendarEvent,
+  CalendarOutcome,
   Clipboard,
   Clock,
   DiagnosticLog,
@@ -11,6 +12,7 @@ import type {
   PushMessaging,
   ShareOutcome,
   ShareSheet,
+  SystemBars,
   SystemBrowser,
 } from '../ports';
 
@@ -55,9 +57,14 @@ export class WebClipboard implements Clipboard {
   }
 }
 
+/** A browser draws its own bars around the page: nothing to set. */
+export class BrowserSystemBars implements SystemBars {
+  async drawUnderBars(): Promise<void> {}
+}
+
 /** The browser downloads the event as an .ics file, which the desktop's or phone's calendar opens. */
 export class WebEventCalendar implements EventCalendar {
-  async add(file: CalendarFile): Promise<void> {
+  async add({ file }: CalendarEvent): Promise<CalendarOutcome> {
     const address = URL.createObjectURL(new Blob([file.text], { type: 'text/calendar;charset=utf-8' }));
     const link = document.createElement('a');
     link.href = address;
@@ -68,6 +75,7 @@ export class WebEventCalendar implements EventCalendar {
     link.remove();
     // The download has taken the file's contents by the time the next task runs.
     setTimeout(() => URL.revokeObjectURL(address), 0);
+    return 'saved';
   }
 }
 

@@ -229,7 +229,14 @@ describe('browser calendar', () => {
       downloaded = { name: event.target.download, contents: fetch(event.target.href) };
     };
     document.addEventListener('click', catchDownload);
-    await new WebEventCalendar().add({ fileName: 'velmora-VT100.ics', text: 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n' });
+    const outcome = await new WebEventCalendar().add({
+      title: 'Hyderabad - Bangalore',
+      description: 'PNR Number : VT100',
+      start: new Date(2026, 11, 28, 21, 30),
+      end: new Date(2026, 11, 29, 6, 0),
+      file: { fileName: 'velmora-VT100.ics', text: 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n' },
+    });
+    expect(outcome).toBe('saved');
     document.removeEventListener('click', catchDownload);
     expect(downloaded?.name).toBe('velmora-VT100.ics');
     const response = await downloaded?.contents;

@@ -2,7 +2,8 @@ import type {
   AppLifecycle,
   BrowserEvent,
   BrowserNotice,
-  CalendarFile,
+  CalendarEvent,
+  CalendarOutcome,
   Clock,
   DeviceDescription,
   InAppBrowserWindow,
@@ -147,7 +148,9 @@ export interface FakePlatform extends Platform {
   /** What the share sheet answers; 'shared' unless a test says otherwise. */
   readonly sharing: { outcome: ShareOutcome };
   /** The calendar events handed to the phone, in order. */
-  readonly calendarFiles: CalendarFile[];
+  readonly calendarEvents: CalendarEvent[];
+  /** What the calendar answers: the phone's editor opened, or (as a browser) the file saved. */
+  calendarOutcome: CalendarOutcome;
   readonly logged: string[];
   readonly analytics: { appsFlyerStarts: unknown[]; appsFlyer: [string, unknown][]; facebook: [string, unknown][] };
 }
@@ -164,7 +167,7 @@ export const fakeDevice: DeviceDescription = {
 export const browserRuntime: RuntimeKind = {
   hasNativeLayer: false,
   loadedFromPackage: false,
-  userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36',
+  platform: 'web',
 };
 
 /** A platform whose every service is recorded or scripted by the test. */
@@ -173,7 +176,7 @@ export function createFakePlatform(
 ): FakePlatform {
   const opened: FakePlatform['opened'] = { inApp: [], system: [], shared: [] };
   const copied: string[] = [];
-  const calendarFiles: CalendarFile[] = [];
+  const calendarEvents: CalendarEvent[] = [];
   const logged: string[] = [];
   const analytics: FakePlatform['analytics'] = { appsFlyerStarts: [], appsFlyer: [], facebook: [] };
   const sharing: FakePlatform['sharing'] = { outcome: 'shared' };
@@ -192,7 +195,7 @@ export function createFakePlatform(
       for (const listener of [...networkListeners]) listener(connected);
     },
   };
-  return {
+  const platform: FakePlatform = {
     runtime: options.runtime ?? browserRuntime,
     storage: new MemoryStorage(options.stored),
     credentials: new MemoryStorage(options.protectedStored),
@@ -218,10 +221,12 @@ export function createFakePlatform(
       },
     },
     calendar: {
-      async add(file) {
-        calendarFiles.push(file);
+      async add(event) {
+        calendarEvents.push(event);
+        return platform.calendarOutcome;
       },
     },
+    systemBars: { drawUnderBars: async () => {} },
     appInfo: { version: async () => '1.0.0' },
     device: { describe: async () => fakeDevice },
     push: { token: async () => 'push-token-1', onNotification: () => {} },
@@ -244,8 +249,10 @@ export function createFakePlatform(
     opened,
     copied,
     sharing,
-    calendarFiles,
+    calendarEvents,
+    calendarOutcome: 'opened',
     logged,
     analytics,
   };
+  return platform;
 }

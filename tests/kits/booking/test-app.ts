@@ -32,7 +32,7 @@ export const oneSeatOf600: Record<string, SeatFixture> = { '1,1': { name: 'S1', 
 export const phoneRuntime: RuntimeKind = {
   hasNativeLayer: true,
   loadedFromPackage: true,
-  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/156.0 Mobile Safari/537.36',
+  platform: 'android',
 };
 
 export interface PassengerScreenOptions {

@@ -123,10 +123,9 @@ interface Busmap {
 
 /**
  * Opens, from the results shown, the first tappable trip whose seat map has `count` seats free for
- * anyone, chooses those seats and the first boarding point, and waits for the dropping point dialog.
- * Resolves with the seats' names.
+ * anyone, and chooses those seats. Resolves with the seats' names.
  */
-export async function toDroppingPointOfFreeSeats(page: Page, count: number): Promise<string[]> {
+export async function chooseFreeSeats(page: Page, count: number): Promise<string[]> {
   const results = screen(page, 'bus-search');
   await expect(results.locator('.trip-card').first()).toBeVisible();
   const codes = await results
@@ -143,13 +142,24 @@ export async function toDroppingPointOfFreeSeats(page: Page, count: number): Pro
     for (const name of names) {
       await seatMap.getByRole('button', { name: new RegExp(`^${name}, (Lower|Upper) deck, available,`) }).click();
     }
-    await seatMap.locator('.seat-footer').getByRole('button', { name: 'Next' }).click();
-    await page.locator('ion-modal [data-dialog="boarding-point"]').getByRole('radio').first().click();
-    await expect(droppingDialog(page)).toBeVisible();
     return names;
   }
   throw new Error(`No trip has ${count} seats free for anyone`);
 }
+
+/**
+ * As `chooseFreeSeats`, then Next and the first boarding point, and waits for the dropping point
+ * dialog. Resolves with the seats' names.
+ */
+export async function toDroppingPointOfFreeSeats(page: Page, count: number): Promise<string[]> {
+  const names = await chooseFreeSeats(page, count);
+  await screen(page, 'busmap-page').locator('.seat-footer').getByRole('button', { name: 'Next' }).click();
+  await boardingDialog(page).getByRole('radio').first().click();
+  await expect(droppingDialog(page)).toBeVisible();
+  return names;
+}
+
+export const boardingDialog = (page: Page) => page.locator('ion-modal [data-dialog="boarding-point"]');
 
 export const droppingDialog = (page: Page) => page.locator('ion-modal [data-dialog="dropping-point"]');
 
