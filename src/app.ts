@@ -90,6 +90,7 @@ export async function buildApp(options: {
   const tickets = createTicketsRoom({ services: shell.services, screen: shell.screen, navigation: shell.navigation });
   shell.navigationHooks.beforeLiveTrack.attach(tickets.emptyLiveTrack);
   shell.navigationHooks.cancelDetailsBack.attach(tickets.reopenTicket);
+  shell.signedInHooks.startedOffline.attach(tickets.offerSavedTickets);
   booking.hooks.paymentValidated.attach((orderCode) => void tickets.get_ticket_info(orderCode));
 
   const app = {

@@ -11,7 +11,9 @@ export type StoreKey =
   | 'from_station'
   | 'from_name'
   | 'to_station'
-  | 'to_name';
+  | 'to_name'
+  /** The tickets kept for viewing without a network: the tickets subsystem's own area of the store. */
+  | 'kept_tickets';
 
 /** Synchronous to its callers over a memory copy that is loaded before start-up and written through. */
 export interface LocalStore {
