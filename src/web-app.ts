@@ -15,7 +15,7 @@ export function connectBrowserBack(built: BuiltApp, history: SessionHistory): vo
   navigator.on('passenger-detials', 'hidden', () => {
     seatsOfPassengerScreen = seatMap.selection.g_seats.seats;
   });
-  connectScreenHistory({
+  const screens = connectScreenHistory({
     history,
     navigator,
     signInBackRule: shell.signInBackRule,
@@ -30,5 +30,9 @@ export function connectBrowserBack(built: BuiltApp, history: SessionHistory): vo
         ? seatMap.selection.g_seats.seats === seatsOfPassengerScreen
         : !noReturn.has(screen),
     load: String(performance.timeOrigin),
+  });
+  // On the sign-in screen the back of a later step returns to the first, as the back key does.
+  built.signInStepShown.attach((step) => {
+    if (step !== 1 && navigator.current() === 'index') screens.addStep();
   });
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { settle, startTestApp, visibleScreenId } from '../../tests/fakes/app-harness';
 import type { SessionHistory } from '../platform/ports';
+import { button, field, shownStep } from '../signin/sign-in-screen-kit';
 import { connectBrowserBack } from '../web-app';
 
 /**
@@ -139,5 +141,24 @@ describe("when the traveller uses the browser's back and forward", () => {
     expect(shown()).toBe('passenger-detials');
     await step(1);
     expect(shown()).toBe('passenger-detials');
+  });
+
+  it('on the sign-in screen goes back from the OTP step to the first step, then leaves the app', async () => {
+    const history = new TabHistory();
+    const testApp = await startTestApp({ script: (server) => server.answer('api/send-otp', { status: 1 }) });
+    connectBrowserBack(testApp, history);
+    testApp.app.initialize();
+    testApp.platform.lifecycle.fireReady();
+    await settle();
+    await userEvent.fill(field('Mobile No'), '9876543210');
+    await button('Next').click();
+    await expect.poll(() => shownStep(testApp.root)).toBe(2);
+
+    history.go(-1);
+    await expect.poll(() => shownStep(testApp.root)).toBe(1);
+    expect([visibleScreenId(testApp.root), history.address(), history.left()]).toEqual(['index', '#/index', false]);
+    history.go(-1);
+    await settle();
+    expect(history.left()).toBe(true);
   });
 });

@@ -24,6 +24,11 @@ function readEntry(state: unknown): Entry | null {
     : null;
 }
 
+export interface ScreenHistory {
+  /** A step within the screen shown (the sign-in's second and third): the browser's back returns to it. */
+  addStep(): void;
+}
+
 export const screenAddress = (screen: string): string => `#/${screen}`;
 
 export function connectScreenHistory(options: {
@@ -36,7 +41,7 @@ export function connectScreenHistory(options: {
   mayReturnTo: (screen: string) => boolean;
   /** Tells this load of the page from earlier ones. */
   load: string;
-}): void {
+}): ScreenHistory {
   const { history, navigator, load } = options;
   let position = 0;
   /** Set while a move of the traveller is answered: the change then rewrites the entry moved to. */
@@ -108,4 +113,5 @@ export function connectScreenHistory(options: {
       answering = false;
     }
   });
+  return { addStep: pushShown };
 }

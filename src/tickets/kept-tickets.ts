@@ -96,7 +96,7 @@ export function createKeptTickets(deps: { store: LocalStore; now: () => Date }):
   /** The area of the sign-in on this device, or an empty one. */
   const area = (): KeptArea => {
     const empty = { owner: owner(), list: null, tickets: [] };
-    const kept = readArea(store.get('kept_tickets'));
+    const kept = isAbsent(empty.owner) ? null : readArea(store.get('kept_tickets'));
     return kept && kept.owner === empty.owner ? kept : empty;
   };
   const write = (next: KeptArea) => {
