@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { settle, startTestApp, visibleScreenId } from '../../tests/fakes/app-harness';
-import { keptCharLimit } from './kept-tickets';
+import { keptCharLimit, tokenFingerprint } from './kept-tickets';
 import { ticketInfoReply } from './ticket-fixtures';
 import { button, expectAlert, screenOf, shownTexts, startTicketsApp } from './tickets-kit';
 
@@ -108,7 +108,7 @@ describe('when the app starts without a network', () => {
 
   it('the sign-in screen offers "Saved tickets", which opens the kept list', async () => {
     const kept = {
-      owner: 'T1',
+      owner: tokenFingerprint('T1'),
       list: { savedAt: new Date(2026, 11, 23, 9, 0).getTime(), entries: [entry('VT1', 'Goa')] },
       tickets: [],
     };
@@ -127,13 +127,13 @@ describe('when the app starts without a network', () => {
       'what is kept belongs to another sign-in',
       {
         kept_tickets: JSON.stringify({
-          owner: 'T0',
+          owner: tokenFingerprint('T0'),
           list: { savedAt: 0, entries: [entry('VT1', 'Goa')] },
           tickets: [],
         }),
       },
     ],
-    ['what is kept cannot be read', { kept_tickets: '{"owner":"T1",' }],
+    ['what is kept cannot be read', { kept_tickets: `{"owner":"${tokenFingerprint('T1')}",` }],
   ])('offers no "Saved tickets" when %s', async (_case, stored) => {
     await startOffline(stored);
     await expectAlert('No network available');

@@ -59,11 +59,12 @@ describe('the tickets kept on the device', () => {
   });
 
   it('shows nothing to another sign-in, keeps nothing without one, and is cleared by sign-out', async () => {
-    const { kept, store } = await keptFor('T1');
+    const { kept, store } = await keptFor('T1-secret-token');
     kept.keepList([{ ticket_code: 'VT1' }]);
+    expect(store.get('kept_tickets')).not.toContain('T1-secret-token');
     store.set('authtoken', 'T2');
     expect(kept.any()).toBe(false);
-    store.set('authtoken', 'T1');
+    store.set('authtoken', 'T1-secret-token');
     expect(kept.any()).toBe(true);
     forgetSignIn(store);
     expect(kept.any()).toBe(false);

@@ -26,6 +26,7 @@ interface KeptTicket {
 }
 
 interface KeptArea {
+  /** A fingerprint of the sign-in's token, never the token itself: the token has a key of its own. */
   readonly owner: string;
   readonly list: KeptList | null;
   /** Newest first. */
@@ -90,9 +91,24 @@ function boundedText(area: KeptArea): string | null {
   }
 }
 
+/** FNV-1a over the text's UTF-16 units, twice with different offsets: 64 bits as hex. */
+export function tokenFingerprint(token: string): string {
+  const pass = (offset: number) => {
+    let hash = offset;
+    for (let index = 0; index < token.length; index += 1) {
+      hash = Math.imul(hash ^ token.charCodeAt(index), 0x01000193) >>> 0;
+    }
+    return hash.toString(16).padStart(8, '0');
+  };
+  return pass(0x811c9dc5) + pass(0x050c5d1f);
+}
+
 export function createKeptTickets(deps: { store: LocalStore; now: () => Date }): KeptTickets {
   const { store } = deps;
-  const owner = () => store.get('authtoken');
+  const owner = () => {
+    const token = store.get('authtoken');
+    return isAbsent(token) ? '' : tokenFingerprint(token);
+  };
   /** The area of the sign-in on this device, or an empty one. */
   const area = (): KeptArea => {
     const empty = { owner: owner(), list: null, tickets: [] };
