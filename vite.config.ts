@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { precompressPlugin } from './tools/precompress.ts';
 
 const packageVersion = (
@@ -36,13 +37,56 @@ function cspMetaTag(serverURL: string | undefined, phone: boolean): Plugin {
 /** The build for the phone shells, whose pages come from the app's own origin and never from the server. */
 const phoneMode = 'phone';
 
+/** The primary colour of the app's theme. */
+const themeColour = '#b3261e';
+
+/**
+ * The installable web app: its manifest, and a service worker that precaches the app's own files so
+ * that it starts without a network. Nothing else goes through a cache: API replies and the operator's
+ * configuration always come from the server. A new worker waits until no page of the old version is
+ * open, so a new version is taken at the next start and never in the middle of a booking. The app
+ * registers the worker itself, and only in a browser (never inside the phone shells).
+ */
+function installableWebApp(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: {
+      id: '/',
+      name: 'Velmora Travels',
+      short_name: 'Velmora',
+      description: 'Book Velmora Travels bus seats and manage your tickets',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: themeColour,
+      background_color: '#ffffff',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['index.html', 'assets/*.{js,css}'],
+      // The start page is precached; every other page of the server (payment, tracking, privacy)
+      // and every request of the API go to the network.
+      navigateFallback: null,
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const serverURL = process.env.VITE_SERVER_URL ?? env.VITE_SERVER_URL;
   const phone = mode === phoneMode;
   if (phone && !serverURL) throw new Error('The phone build needs VITE_SERVER_URL: the booking server it talks to');
   return {
-    plugins: [cspMetaTag(serverURL || undefined, phone), precompressPlugin()],
+    // The phone shells serve the app from the package itself: no service worker there.
+    plugins: [cspMetaTag(serverURL || undefined, phone), ...(phone ? [] : installableWebApp()), precompressPlugin()],
     define: { __PACKAGE_VERSION__: JSON.stringify(packageVersion) },
     build: { target: 'es2022', sourcemap: false },
   };

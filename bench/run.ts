@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { findChromium } from '../tools/chromium';
 import { measureBundle } from './figures/bundle';
 import { measureColdStart } from './figures/cold-start';
+import { measureInstallability } from './figures/installability';
 import { measureLighthouse } from './figures/lighthouse';
 import { measureLongLists } from './figures/long-lists';
 import { measureMemory } from './figures/memory';
@@ -28,7 +29,10 @@ const figures: Readonly<Record<number, { readonly name: string; readonly measure
   3: { name: 'results list', measure: measureResultsList },
   4: { name: 'seat tap', measure: measureSeatTap },
   5: { name: 'memory', measure: measureMemory },
-  6: { name: 'Lighthouse', measure: (app) => measureLighthouse(app) },
+  6: {
+    name: 'Lighthouse and installability',
+    measure: async (app) => [...(await measureLighthouse(app)), ...(await measureInstallability(app))],
+  },
   7: { name: 'passenger screen', measure: measurePassengerScreen },
   8: { name: 'taps', measure: measureTaps },
   9: { name: 'ticket list and wallet history', measure: measureLongLists },

@@ -57,6 +57,9 @@ beforeAll(async () => {
   // The build leaves a compressed copy beside each text file; the server sends it as it is.
   await writeFile(join(distRoot, 'dist', 'assets', 'app.js.gz'), gzipSync('console.log(1);'));
   await writeFile(join(distRoot, 'dist', 'assets', 'plain.js'), 'console.log(2);');
+  await writeFile(join(distRoot, 'dist', 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  await writeFile(join(distRoot, 'dist', 'sw.js.gz'), gzipSync('self.addEventListener("fetch", () => {});'));
+  await writeFile(join(distRoot, 'dist', 'manifest.webmanifest'), '{"name":"Velmora Travels"}');
   await writeFile(join(distRoot, 'dist', 'index.html.gz'), gzipSync('<!doctype html><title>Velmora</title>'));
   await writeFile(join(distRoot, 'secret.txt'), 'outside');
   server = await startTestServer({ distDir: join(distRoot, 'dist'), testMode: true });
@@ -206,6 +209,21 @@ describe('when the built app is served', () => {
     const refused = await rawGet(server.url, '/assets/app.js', { 'Accept-Encoding': 'gzip;q=0' });
     expect(refused.headers['content-encoding']).toBeUndefined();
     expect(refused.body.toString()).toBe('console.log(1);');
+  });
+
+  it.each([
+    ['/sw.js', 'text/javascript; charset=utf-8', 'gzip'],
+    ['/sw.js', 'text/javascript; charset=utf-8', 'identity'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'gzip'],
+  ])('sends %s as %s, checked again at every start (%s)', async (path, type, encoding) => {
+    const response = await rawGet(server.url, path, { 'Accept-Encoding': encoding });
+    expect(response.status).toBe(200);
+    expect(response.headers).toMatchObject({ 'content-type': type, 'cache-control': 'no-cache' });
+  });
+
+  it("never lets a cache keep the operator's configuration", async () => {
+    const response = await server.get(`staticconfig/velmora.json?${Date.now()}`);
+    expect(response.headers.get('cache-control')).toBe('no-store');
   });
 
   it('compresses nothing itself: a file the build left without a copy goes out plain', async () => {

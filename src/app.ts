@@ -3,9 +3,10 @@ import { type Analytics, createAnalytics } from './device/analytics';
 import { createPushRegistration } from './device/push-registration';
 import type { InformationRoom } from './info/information-room';
 import type { Platform } from './platform/ports';
-import { createSignInView, type SignInView } from './screens/sign-in';
+import { createSignInView, type SignInStep, type SignInView } from './screens/sign-in';
 import type { SearchRoom } from './search/search-room';
 import type { SeatMap } from './seats/seat-map';
+import { createHook, type Hook } from './shell/hook';
 import type { Settings } from './shell/settings';
 import { createShell, type Shell } from './shell/shell';
 import { createSignInRoom } from './signin/sign-in-room';
@@ -45,6 +46,8 @@ export interface BuiltApp {
   readonly tickets: TicketsRoom;
   readonly wallet: WalletRoom;
   readonly information: InformationRoom;
+  /** The sign-in screen showed one of its steps. */
+  readonly signInStepShown: Hook<[step: SignInStep]>;
 }
 
 /**
@@ -70,7 +73,18 @@ export async function buildApp(options: {
 
   // Sign-in steps on `index`; device services: analytics and push registration.
   if (!signInView) throw new Error('The shell did not draw the sign-in screen');
-  const signIn = createSignInRoom({ shell, view: signInView });
+  const drawnView = signInView;
+  const signInStepShown = createHook<[step: SignInStep]>();
+  const signIn = createSignInRoom({
+    shell,
+    view: {
+      ...drawnView,
+      showStep(step, effect) {
+        drawnView.showStep(step, effect);
+        signInStepShown.run(step);
+      },
+    },
+  });
   const analytics = createAnalytics({ platform, settings: options.settings });
   const push = createPushRegistration({ services: shell.services, name: shell.name });
   shell.signedInHooks.initFCM.attach(push.initFCM);
@@ -90,6 +104,7 @@ export async function buildApp(options: {
   const tickets = createTicketsRoom({ services: shell.services, screen: shell.screen, navigation: shell.navigation });
   shell.navigationHooks.beforeLiveTrack.attach(tickets.emptyLiveTrack);
   shell.navigationHooks.cancelDetailsBack.attach(tickets.reopenTicket);
+  shell.signedInHooks.startedOffline.attach(tickets.offerSavedTickets);
   booking.hooks.paymentValidated.attach((orderCode) => void tickets.get_ticket_info(orderCode));
 
   const app = {
@@ -115,5 +130,5 @@ export async function buildApp(options: {
     shareWhatsapp: wallet.shareWhatsapp,
     shareDevice: wallet.shareDevice,
   };
-  return { app, shell, signIn, analytics, search, seatMap, booking, tickets, wallet, information };
+  return { app, shell, signIn, analytics, search, seatMap, booking, tickets, wallet, information, signInStepShown };
 }

@@ -2,7 +2,10 @@ import { buildApp } from './app';
 import { hasNativeLayer } from './platform/native/native-layer';
 import type { Platform } from './platform/ports';
 import { createWebPlatform } from './platform/web/platform';
+import { registerServiceWorker } from './platform/web/service-worker';
+import { WebSessionHistory } from './platform/web/session-history';
 import { readSettings } from './shell/settings';
+import { connectBrowserBack } from './web-app';
 // After the app's imports, so that its theme comes after Ionic's style sheets and overrides them.
 import './styles.css';
 
@@ -19,8 +22,13 @@ async function start(): Promise<void> {
   void platform.systemBars.drawUnderBars();
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
-  const { app } = await buildApp({ platform, settings, root, animated: true });
-  app.initialize();
+  const built = await buildApp({ platform, settings, root, animated: true });
+  // The phone shells keep their own back key and load their files from the installed package.
+  if (!platform.runtime.hasNativeLayer) {
+    connectBrowserBack(built, new WebSessionHistory());
+    if (import.meta.env.PROD) registerServiceWorker(platform.log);
+  }
+  built.app.initialize();
 }
 
 void start();

@@ -14,6 +14,12 @@ import { staticConfig } from '../world/static-config';
 import { sendRefusal } from './refusals';
 
 const htmlType = 'text/html; charset=utf-8';
+const noStore = { 'Cache-Control': 'no-store' } as const;
+/**
+ * Files whose name stays from one release to the next: the start page, the service worker (a
+ * browser that held it for an hour would keep an old release for that hour) and the manifest.
+ */
+const alwaysRevalidated = /(\.html|\/sw\.js|\.webmanifest)(\.br|\.gz)?$/;
 
 const pages: Readonly<Record<string, string>> = {
   '/payment-response': paymentResponsePage,
@@ -75,8 +81,13 @@ export async function registerSiteRoutes(
     readonly trackingPage: (pnr: string) => string | undefined;
   },
 ): Promise<void> {
-  getOnly(app, '/staticconfig/velmora.json', () =>
-    staticConfig(settings.latestVersion, settings.walletCashPerBookingPaise),
+  // The operator's configuration is never taken from a cache: a new release shows at once.
+  getOnly(
+    app,
+    '/staticconfig/velmora.json',
+    () => staticConfig(settings.latestVersion, settings.walletCashPerBookingPaise),
+    undefined,
+    () => noStore,
   );
   getOnly(
     app,
@@ -111,7 +122,7 @@ export async function registerSiteRoutes(
         preCompressed: true,
         cacheControl: false,
         setHeaders: (reply, path) => {
-          reply.header('Cache-Control', /\.html(\.br|\.gz)?$/.test(path) ? 'no-cache' : 'public, max-age=3600');
+          reply.header('Cache-Control', alwaysRevalidated.test(path) ? 'no-cache' : 'public, max-age=3600');
         },
       });
     });

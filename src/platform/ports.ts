@@ -211,3 +211,15 @@ export interface Platform {
   http: HttpClient;
   clock: Clock;
 }
+
+/** The page's session history in a browser: the entries that its back and forward buttons move between. */
+export interface SessionHistory {
+  /** The state of the entry shown. */
+  state(): unknown;
+  /** Adds an entry after the one shown (dropping any entries forward of it) and moves to it. */
+  push(state: unknown, address: string): void;
+  replace(state: unknown, address: string): void;
+  go(delta: number): void;
+  /** Calls the listener with the entry's state each time the traveller moves to another entry of the page. */
+  onMove(listener: (state: unknown) => void): void;
+}

@@ -17,13 +17,21 @@ export interface TicketListView {
   /** The one centred line of an empty list. */
   showNone(text: string): void;
   append(look: TicketEntryLook, onTap: () => void): void;
+  /** The line over a list kept on the device; '' hides it. */
+  showSavedLine(text: string): void;
 }
 
 export function createTicketListView(frame: ScreenFrame): TicketListView {
   const list = element('div', 'ticket-list');
+  const saved = element('p', 'ticket-saved-line');
+  saved.hidden = true;
   frame.content.classList.add('tickets-screen');
-  frame.content.append(list);
+  frame.content.append(saved, list);
   return {
+    showSavedLine(text) {
+      saved.textContent = text;
+      saved.hidden = text === '';
+    },
     clear: () => list.replaceChildren(),
     showNone(text) {
       list.replaceChildren(element('p', 'ticket-list-none', text));

@@ -31,6 +31,11 @@ export interface TicketDetailsLook {
   readonly calendarShown: boolean;
   /** A ticket shown without its PNR cannot be texted. */
   readonly smsShown: boolean;
+  /**
+   * The line over a ticket kept on the device, '' for one the server just sent. A kept ticket
+   * offers nothing that needs the server: SMS and Cancel are hidden with the tracking button.
+   */
+  readonly savedLine: string;
 }
 
 export interface TicketDetailsView {
@@ -44,6 +49,7 @@ export interface TicketDetailsView {
 }
 
 export function createTicketDetailsView(frame: ScreenFrame): TicketDetailsView {
+  const saved = element('p', 'ticket-saved-line');
   const pnr = element('p', 'ticket-pnr');
   const route = element('p', 'ticket-route');
   const date = element('p', 'ticket-date');
@@ -58,6 +64,7 @@ export function createTicketDetailsView(frame: ScreenFrame): TicketDetailsView {
   const calendar = actionButton('Add to calendar', 'ticket-calendar');
   frame.content.classList.add('tickets-screen');
   frame.content.append(
+    saved,
     element(
       'div',
       'ticket-card',
@@ -78,7 +85,8 @@ export function createTicketDetailsView(frame: ScreenFrame): TicketDetailsView {
   const cancel = actionButton('Cancel', 'ticket-cancel');
   sms.setAttribute('fill', 'clear');
   cancel.setAttribute('fill', 'clear');
-  frame.root.append(element('ion-footer', 'ticket-footer', element('div', 'ticket-footer-bar', sms, cancel)));
+  const footer = element('ion-footer', 'ticket-footer', element('div', 'ticket-footer-bar', sms, cancel));
+  frame.root.append(footer);
 
   const line = (node: HTMLElement, text: string) => {
     node.textContent = text;
@@ -104,7 +112,9 @@ export function createTicketDetailsView(frame: ScreenFrame): TicketDetailsView {
           ),
         ),
       );
-      track.hidden = !look.trackShown;
+      line(saved, look.savedLine);
+      footer.hidden = look.savedLine !== '';
+      track.hidden = !look.trackShown || look.savedLine !== '';
       calendar.hidden = !look.calendarShown;
       sms.hidden = !look.smsShown;
     },

@@ -9,7 +9,7 @@ export type SignInBackRule = () => boolean;
 
 export function createBackKeyHandler(options: {
   navigator: ScreenNavigator;
-  lifecycle: AppLifecycle;
+  lifecycle: Pick<AppLifecycle, 'moveToBackground' | 'exit'>;
   signInBackRule: SignInBackRule;
 }): () => void {
   const { navigator, lifecycle } = options;

@@ -11,6 +11,8 @@ import type { SignedInName } from './signed-in-name';
 export interface SignedInHooks {
   readonly loadStations: Hook;
   readonly initFCM: Hook;
+  /** The start found no network: the traveller waits on `index`. */
+  readonly startedOffline: Hook;
 }
 
 export interface Launch {
@@ -91,6 +93,7 @@ export function createLaunch(options: {
       options.installBackKey();
       if (!platform.network.isConnected()) {
         alerts.plain(noConnectionError);
+        hooks.startedOffline.run();
         return;
       }
       const session = store.get('sess_det');

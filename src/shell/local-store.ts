@@ -13,7 +13,9 @@ export type StoreKey =
   | 'to_station'
   | 'to_name'
   /** The journey date of the last search, dd/mm/yyyy, so that a restarted app can search again in one tap. */
-  | 'search_date';
+  | 'search_date'
+  /** The tickets kept for viewing without a network: the tickets subsystem's own area of the store. */
+  | 'kept_tickets';
 
 /** Synchronous to its callers over a memory copy that is loaded before start-up and written through. */
 export interface LocalStore {

@@ -33,6 +33,8 @@ export interface MenuPanel {
   readonly element: HTMLElement;
   open(): void;
   close(): void;
+  /** The panel is open or opening. */
+  isOpen(): boolean;
   /** Shows the traveller-only rows for a traveller and hides them for a guest. */
   showTravellerRows(traveller: boolean): void;
   showName(name: string): void;
@@ -117,6 +119,7 @@ export function createMenuPanel(options: { contentId: string; onAction: (action:
     element: menu,
     open: () => whenShown(() => menu.open()),
     close: () => closeIfOpen(false),
+    isOpen: () => openOrOpening,
     showTravellerRows(traveller) {
       for (const item of travellerItems) item.hidden = !traveller;
     },

@@ -31,6 +31,7 @@ function operationsFor(kind: 'traveller' | 'guest') {
     },
     back: async () => false,
     on: () => {},
+    onChange: () => {},
   };
   const hooks = createNavigationHooks();
   for (const [name, hook] of Object.entries(hooks)) hook.attach(() => steps.push(name));

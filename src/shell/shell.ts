@@ -36,6 +36,8 @@ export interface Shell {
   screen(id: ScreenId): ScreenFrame;
   /** The sign-in steps provide the back key's rule on `index`. */
   setSignInBackRule(rule: SignInBackRule): void;
+  /** The back key's rule on `index`, as the sign-in steps gave it. */
+  signInBackRule: SignInBackRule;
 }
 
 const screensContainerId = 'screens';
@@ -140,7 +142,11 @@ export async function createShell(options: {
     lifecycle: platform.lifecycle,
     signInBackRule: () => signInBackRule(),
   });
-  const signedInHooks: SignedInHooks = { loadStations: createHook(), initFCM: createHook() };
+  const signedInHooks: SignedInHooks = {
+    loadStations: createHook(),
+    initFCM: createHook(),
+    startedOffline: createHook(),
+  };
   const launch = createLaunch({
     services,
     menu,
@@ -165,5 +171,6 @@ export async function createShell(options: {
     setSignInBackRule(rule) {
       signInBackRule = rule;
     },
+    signInBackRule: () => signInBackRule(),
   };
 }

@@ -7,6 +7,7 @@ import { rupeeAmount } from '../api/formats';
 import { errorDescOf, isSuccess } from '../api/reply';
 import type { TicketDetailsLook, TicketDetailsView } from '../screens/ticket-details';
 import type { AppServices } from '../shell/services';
+import { type KeptTickets, savedLine } from './kept-tickets';
 import { ticketCalendarEvent } from './ticket-calendar';
 import { discountText, ticketDiscount } from './ticket-discount';
 import { boardingPointOf, cancelledSeat, readTicket, type Ticket } from './ticket-record';
@@ -27,7 +28,7 @@ export interface TicketDetails {
   shown(): { readonly pnr: string; readonly email: string };
 }
 
-function detailsLook(ticket: Ticket, trackShown: boolean, calendarShown: boolean): TicketDetailsLook {
+function detailsLook(ticket: Ticket, trackShown: boolean, calendarShown: boolean, saved: string): TicketDetailsLook {
   const discount = ticketDiscount(ticket.addonValues);
   const firstPayment = ticket.transactionAmounts[0];
   return {
@@ -52,6 +53,7 @@ function detailsLook(ticket: Ticket, trackShown: boolean, calendarShown: boolean
     trackShown,
     calendarShown,
     smsShown: ticket.code !== '',
+    savedLine: saved,
   };
 }
 
@@ -60,6 +62,7 @@ export function createTicketDetails(deps: {
   view: TicketDetailsView;
   /** `ticketDetails` of `app`. */
   showDetails: () => void;
+  kept: KeptTickets;
 }): TicketDetails {
   const { services, view } = deps;
   let tpnr = '';
@@ -88,8 +91,22 @@ export function createTicketDetails(deps: {
     );
   });
 
+  const show = (ticket: Ticket, track: string | null, saved: string) => {
+    tpnr = ticket.code;
+    trackUrl = track;
+    shownTicket = ticket;
+    const calendarShown = ticketCalendarEvent(ticket, services.platform.clock.now()) !== null;
+    view.show(detailsLook(ticket, trackUrl !== null, calendarShown, saved));
+    deps.showDetails();
+  };
+
   const details: TicketDetails = {
     async get_ticket_info(pnr) {
+      const kept = services.platform.network.isConnected() ? null : deps.kept.ticket(pnr);
+      if (kept) {
+        show(readTicket(kept.value), null, savedLine(kept.savedAt));
+        return;
+      }
       const outcome = await services.requests.send('ticketInfo', fields(pnr));
       if (outcome.kind !== 'reply') return;
       if (!isSuccess(outcome.reply)) {
@@ -97,12 +114,8 @@ export function createTicketDetails(deps: {
         return;
       }
       const ticket = readTicket(outcome.reply.ticket);
-      tpnr = ticket.code;
-      trackUrl = trackingAddress(outcome.reply.track_url);
-      shownTicket = ticket;
-      const calendarShown = ticketCalendarEvent(ticket, services.platform.clock.now()) !== null;
-      view.show(detailsLook(ticket, trackUrl !== null, calendarShown));
-      deps.showDetails();
+      deps.kept.keepTicket(pnr, ticket.code, outcome.reply.ticket);
+      show(ticket, trackingAddress(outcome.reply.track_url), '');
     },
     async smsTicket() {
       const outcome = await services.requests.send('ticketSendSms', fields(tpnr.trim()));

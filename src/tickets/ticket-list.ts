@@ -4,6 +4,7 @@ import { noConnectionError } from '../api/messages';
 import { readList } from '../api/records';
 import type { TicketListView } from '../screens/print-ticket';
 import type { AppServices } from '../shell/services';
+import { type KeptTickets, savedLine } from './kept-tickets';
 import { readTicketListEntry, type TicketListEntry } from './ticket-record';
 
 export const noUpcomingTickets = 'No upcoming tickets were found.';
@@ -23,22 +24,36 @@ export function createTicketList(deps: {
   services: AppServices;
   view: TicketListView;
   openTicket: (pnr: string) => void;
+  kept: KeptTickets;
 }): () => Promise<void> {
   const { services, view } = deps;
+  const fill = (data: readonly unknown[]) => {
+    const entries = readList(data, readTicketListEntry);
+    if (entries.length === 0) view.showNone(noUpcomingTickets);
+    for (const entry of entries) view.append(entryLook(entry), () => deps.openTicket(entry.ticket_code));
+  };
   return async function render_my_tickets() {
-    // Offline, the list keeps what it showed: the request client's check alone would come after emptying it.
     if (!services.platform.network.isConnected()) {
-      services.alerts.plain(noConnectionError);
+      // Offline, the list kept on the device shows with its date; without one the list keeps what it
+      // showed (the request client's check alone would come after emptying it).
+      const kept = deps.kept.list();
+      if (!kept) {
+        services.alerts.plain(noConnectionError);
+        return;
+      }
+      view.clear();
+      view.showSavedLine(savedLine(kept.savedAt));
+      fill(kept.value);
       return;
     }
     view.clear();
+    view.showSavedLine('');
     const outcome = await services.requests.send('myTickets', {
       token: services.store.get('authtoken'),
       operator_code: services.settings.operatorCode,
     });
     if (outcome.kind !== 'reply' || !Array.isArray(outcome.reply.data)) return;
-    const entries = readList(outcome.reply.data, readTicketListEntry);
-    if (entries.length === 0) view.showNone(noUpcomingTickets);
-    for (const entry of entries) view.append(entryLook(entry), () => deps.openTicket(entry.ticket_code));
+    deps.kept.keepList(outcome.reply.data);
+    fill(outcome.reply.data);
   };
 }

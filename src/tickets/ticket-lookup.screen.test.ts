@@ -102,17 +102,23 @@ describe('the upcoming tickets', () => {
     expect(shownTexts('print-ticket', '.ticket-list-none')).toEqual([]);
   });
 
-  it('sends nothing and keeps the list without a network', async () => {
-    const { app, platform, tickets } = await startTicketsApp({
-      script: (server) => server.answer('api/my-tickets', { data: [listEntry('VT9', 'Goa', 'Pune', 900, 3)] }),
+  it('keeps the list shown when the traveller comes back from a ticket without a network', async () => {
+    const { app, platform, root } = await startTicketsApp({
+      script: (server) =>
+        server
+          .answer('api/my-tickets', { data: [listEntry('VT100', 'Goa', 'Pune', 900, 3)] })
+          .answer('search/ticket-info', ticketInfoReply(first)),
     });
     app.printTicket();
-    await expect.element(screenOf('print-ticket').getByText('Goa - Pune')).toBeVisible();
+    await page.getByRole('button', { name: /^Goa - Pune/ }).click();
+    await expect.poll(() => visibleScreenId(root)).toBe('page-ticket-details');
+
     platform.network.connected = false;
-    await tickets.render_my_tickets();
-    await expectAlert('No network available');
-    expect(platform.http.sent('api/my-tickets')).toHaveLength(1);
+    await screenOf('page-ticket-details').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => visibleScreenId(root)).toBe('print-ticket');
+    await settle();
     expect(shownTexts('print-ticket', '.ticket-entry-route')).toEqual(['Goa - Pune']);
+    expect(platform.http.sent('api/my-tickets')).toHaveLength(1);
   });
 });
 

@@ -7,12 +7,14 @@ import { createCancelFormView } from '../screens/cancel-ticket';
 import type { ScreenFrame } from '../screens/frame';
 import { createLiveTrackView } from '../screens/live-track';
 import { createTicketListView } from '../screens/print-ticket';
+import { createSavedTicketsOffer } from '../screens/saved-tickets-offer';
 import { createTicketDetailsView } from '../screens/ticket-details';
 import type { NavigationOperations } from '../shell/navigation';
 import type { ScreenId } from '../shell/screen-table';
 import type { AppServices } from '../shell/services';
 import { defineTicketScreenComponents } from '../ui/ionic-ticket-screens';
 import { type Cancellation, createCancellation } from './cancellation';
+import { createKeptTickets } from './kept-tickets';
 import { createTicketDetails } from './ticket-details';
 import { createTicketList } from './ticket-list';
 
@@ -24,6 +26,8 @@ export interface TicketsRoom extends Cancellation {
   smsTicket(): Promise<void>;
   /** Runs before every change to `page-live-track` through `liveTrack`. */
   emptyLiveTrack(): void;
+  /** A start without a network: the sign-in screen offers "Saved tickets" when tickets are kept. */
+  offerSavedTickets(): void;
 }
 
 export function createTicketsRoom(deps: {
@@ -34,8 +38,9 @@ export function createTicketsRoom(deps: {
   defineTicketScreenComponents();
   const { services, screen, navigation } = deps;
 
+  const kept = createKeptTickets({ store: services.store, now: () => services.platform.clock.now() });
   const detailsView = createTicketDetailsView(screen('page-ticket-details'));
-  const details = createTicketDetails({ services, view: detailsView, showDetails: navigation.ticketDetails });
+  const details = createTicketDetails({ services, view: detailsView, showDetails: navigation.ticketDetails, kept });
   const get_ticket_info = details.get_ticket_info;
 
   const listView = createTicketListView(screen('print-ticket'));
@@ -43,9 +48,13 @@ export function createTicketsRoom(deps: {
     services,
     view: listView,
     openTicket: (pnr) => void get_ticket_info(pnr),
+    kept,
   });
-  // The list of an earlier showing never shows while the screen comes in.
-  services.navigator.on('print-ticket', 'before-show', () => listView.clear());
+  // Online, the list of an earlier showing never shows while the screen comes in; offline it stays
+  // until what was kept replaces it.
+  services.navigator.on('print-ticket', 'before-show', () => {
+    if (services.platform.network.isConnected()) listView.clear();
+  });
   services.navigator.on('print-ticket', 'shown', () => void render_my_tickets());
 
   const liveTrack = createLiveTrackView(screen('page-live-track'));
@@ -66,6 +75,12 @@ export function createTicketsRoom(deps: {
 
   detailsView.onCancel(cancellation.validateUserCancelTicket);
 
+  const savedOffer = createSavedTicketsOffer(
+    screen('index'),
+    () => void services.navigator.show('print-ticket', 'fade'),
+  );
+  services.navigator.on('index', 'hidden', savedOffer.hide);
+
   return {
     ...cancellation,
     get_ticket_info,
@@ -73,5 +88,8 @@ export function createTicketsRoom(deps: {
     init_ticket_info,
     smsTicket: details.smsTicket,
     emptyLiveTrack: liveTrack.clear,
+    offerSavedTickets() {
+      if (kept.any()) savedOffer.show();
+    },
   };
 }

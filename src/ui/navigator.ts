@@ -17,6 +17,8 @@ export interface ScreenNavigator {
   /** Shows again the screen shown before the current one in the history, through the guard. */
   back(): Promise<boolean>;
   on(id: string, event: ScreenEvent, listener: () => void): void;
+  /** Tells of every change that goes ahead, with its target, as soon as the guard lets it through. */
+  onChange(listener: (id: string) => void): void;
 }
 
 export interface NavigatorOptions {
@@ -47,6 +49,7 @@ export function createNavigator(options: NavigatorOptions): ScreenNavigator {
   const { screens, guard, onTransitionStart, animated } = options;
   const reducedMotion = options.reducedMotion ?? systemReducedMotion;
   const listeners = new Map<string, (() => void)[]>();
+  const changeListeners: ((id: string) => void)[] = [];
   const history: string[] = [options.first];
   let shown = options.first;
   let running: Promise<void> = Promise.resolve();
@@ -74,6 +77,7 @@ export function createNavigator(options: NavigatorOptions): ScreenNavigator {
     const previous = shown;
     shown = target;
     historyUpdate();
+    for (const listener of changeListeners) listener(target);
     const start = () => {
       const incoming = rootOf(target);
       if (!incoming.isConnected) options.mount(incoming);
@@ -115,6 +119,9 @@ export function createNavigator(options: NavigatorOptions): ScreenNavigator {
     on(id, event, listener) {
       const key = `${id}:${event}`;
       listeners.set(key, [...(listeners.get(key) ?? []), listener]);
+    },
+    onChange(listener) {
+      changeListeners.push(listener);
     },
   };
 }

@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
-  fillPassengers,
   fillShowcaseSearch,
   openMenu,
+  payForSeats,
   pinToday,
   resetServer,
   screen,
@@ -26,21 +26,6 @@ async function toPassengerScreen(page: Page, seatCount: number, today?: Date): P
   }
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   return toPassengersOfFreeSeats(page, seatCount);
-}
-
-/** Fills the passengers and pays at the stand-in gateway; resolves once the ticket of the order is shown. */
-async function payForSeats(page: Page, seatNames: readonly string[]): Promise<string> {
-  await fillPassengers(page, { mobile: aarav, email: bookingEmail }, seatNames);
-  const passengers = screen(page, 'passenger-detials');
-  const opened = page.waitForEvent('popup');
-  await passengers.getByRole('button', { name: 'Continue' }).click();
-  const payment = await opened;
-  await payment.getByRole('button', { name: 'Pay' }).click();
-  const details = screen(page, 'page-ticket-details');
-  await expect(details).toBeVisible();
-  const pnrLine = (await details.locator('.ticket-pnr').textContent()) ?? '';
-  expect(pnrLine).toMatch(/^PNR Number : VM[A-Z0-9]{8}$/);
-  return pnrLine.replace('PNR Number : ', '');
 }
 
 /** Ticks the passenger's seat, previews the refund and confirms; resolves with the refund shown. */
@@ -74,7 +59,7 @@ test('a traveller pays for two seats, finds the ticket in My Tickets, cancels on
   const seatNames = await toPassengerScreen(page, 2, today);
   await expect(screen(page, 'passenger-detials').locator('.wallet-balance-figure')).not.toHaveText('0.00');
   const balanceBefore = await walletBalance(page);
-  const pnr = await payForSeats(page, seatNames);
+  const pnr = await payForSeats(page, { mobile: aarav, email: bookingEmail }, seatNames);
   await checkScreen(page, 'ticket-details');
 
   // The details' back control leads a traveller to the upcoming tickets.
@@ -110,7 +95,7 @@ test('a guest finds a ticket by its PNR and cancels a seat with the booking e-ma
   const today = await pinToday(page);
   await page.goto('/');
   await signIn(page, aarav);
-  const pnr = await payForSeats(page, await toPassengerScreen(page, 2, today));
+  const pnr = await payForSeats(page, { mobile: aarav, email: bookingEmail }, await toPassengerScreen(page, 2, today));
 
   // Signed out, then signed in again without credentials, which the server takes as a guest.
   await page.evaluate(() => {

@@ -193,6 +193,25 @@ export async function fillPassengers(
   }
 }
 
+/** Fills the passengers and pays at the stand-in gateway; resolves once the ticket of the order is shown. */
+export async function payForSeats(
+  page: Page,
+  contact: { readonly mobile: string; readonly email: string },
+  seatNames: readonly string[],
+): Promise<string> {
+  await fillPassengers(page, contact, seatNames);
+  const passengers = screen(page, 'passenger-detials');
+  const opened = page.waitForEvent('popup');
+  await passengers.getByRole('button', { name: 'Continue' }).click();
+  const payment = await opened;
+  await payment.getByRole('button', { name: 'Pay' }).click();
+  const details = screen(page, 'page-ticket-details');
+  await expect(details).toBeVisible();
+  const pnrLine = (await details.locator('.ticket-pnr').textContent()) ?? '';
+  expect(pnrLine).toMatch(/^PNR Number : VM[A-Z0-9]{8}$/);
+  return pnrLine.replace('PNR Number : ', '');
+}
+
 /** On home: Hyderabad to Bengaluru, the showcase route, on the day `daysAhead` after `today`, ready to search. */
 export async function fillShowcaseSearch(page: Page, today: Date, daysAhead: number): Promise<void> {
   await chooseStation(page, 'From', 'hyder', 'Hyderabad');

@@ -1,0 +1,24 @@
+/** What a back step found on top of the screen. */
+export type TopOverlay = 'dialog' | 'busy' | 'none';
+
+const dialogTags = 'ion-alert, ion-modal, ion-action-sheet, ion-popover';
+
+interface Dismissable extends HTMLElement {
+  dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
+}
+
+/** Ionic marks an overlay that is not presented with this class. */
+const presented = (root: ParentNode, tags: string): Dismissable[] =>
+  [...root.querySelectorAll<Dismissable>(tags)].filter((overlay) => !overlay.classList.contains('overlay-hidden'));
+
+/**
+ * Closes the dialog or alert on top, as a back step does before it leaves a screen. The busy
+ * indicator is never closed this way: while it shows, a back step does nothing.
+ */
+export function closeTopOverlay(root: ParentNode = document): TopOverlay {
+  if (presented(root, 'ion-loading').length > 0) return 'busy';
+  const top = presented(root, dialogTags).at(-1);
+  if (!top) return 'none';
+  void top.dismiss?.(undefined, 'cancel');
+  return 'dialog';
+}
