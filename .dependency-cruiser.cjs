@@ -1,6 +1,7 @@
 /**
  * The layers of the app. Arrows point down only: subsystems -> api, ui, shell -> platform ports.
- * Only the composition root and the platform folder import adapters; a subsystem never imports a
+ * Only the composition root and the platform folder import adapters, and the browser and the phone
+ * adapters import only their own side and platform/shared; a subsystem never imports a
  * later one; screen markup never reaches into controllers.
  */
 const subsystems = ['signin', 'search', 'seats', 'booking', 'tickets', 'wallet', 'info', 'device'];
@@ -29,6 +30,20 @@ module.exports = {
       comment: 'only main.ts and platform/ pick platform adapters',
       severity: 'error',
       from: { path: '^src/', pathNot: '^src/(main\\.ts|platform/)' },
+      to: { path: '^src/platform/(web|native|shared)/' },
+    },
+    {
+      name: 'browser-and-phone-adapters-apart',
+      comment: 'the browser and the phone adapters never import each other; what both use lives in platform/shared',
+      severity: 'error',
+      from: { path: '^src/platform/(web|native)/' },
+      to: { path: '^src/platform/(web|native)/', pathNot: '^src/platform/$1/' },
+    },
+    {
+      name: 'shared-adapters-below-both-sides',
+      comment: 'the adapters both sides use know nothing of either side',
+      severity: 'error',
+      from: { path: '^src/platform/shared/' },
       to: { path: '^src/platform/(web|native)/' },
     },
     {

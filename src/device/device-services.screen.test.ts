@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedServer } from '../../tests/kits/app/scripted-server';
 import { settle, startTestApp, visibleScreenId } from '../../tests/kits/app/test-app';
-import { WebPushMessaging } from '../platform/web/services';
+import { WebPushMessaging } from '../platform/web/push';
 
 const restored = (name?: string) => ({ status: 1, sess_det: 'S-new', user_hash: 'H-1', name });
 

@@ -1,6 +1,7 @@
 /**
  * Everything the phone or the browser provides to the app. Each port has a browser adapter
- * (platform/web) and a Capacitor adapter (platform/native); the rest of the app sees only these
+ * (platform/web) and a Capacitor adapter (platform/native), or one adapter for both where the web
+ * view's own service serves the phone too (platform/shared); the rest of the app sees only these
  * contracts. Ports that a Capacitor plugin answers asynchronously are asynchronous here too.
  */
 

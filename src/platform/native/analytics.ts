@@ -8,7 +8,7 @@ export interface AppsFlyerApi {
   logEvent(event: { eventName: string; eventValue: Record<string, string | number> }): Promise<unknown>;
 }
 
-export class PluginAppsFlyer implements AppsFlyerSdk {
+export class NativeAppsFlyer implements AppsFlyerSdk {
   constructor(private readonly appsFlyer: AppsFlyerApi) {}
 
   async start(options: AppsFlyerStartOptions): Promise<void> {
@@ -30,7 +30,7 @@ export interface FacebookAppEventsApi {
   logEvent(event: { name: string; parameters: Record<string, string | number> }): Promise<unknown>;
 }
 
-export class PluginFacebookAppEvents implements FacebookAppEvents {
+export class NativeFacebookAppEvents implements FacebookAppEvents {
   constructor(private readonly facebook: FacebookAppEventsApi) {}
 
   async logEvent(name: string, parameters: Record<string, string | number>): Promise<void> {

@@ -1,7 +1,7 @@
 import { Directory, Encoding } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
 import type { CalendarEvent } from '../ports';
-import { PromptedEventCalendar, SharedFileEventCalendar } from './calendar';
+import { NativeEventCalendar, SharedFileEventCalendar } from './calendar';
 
 const journey: CalendarEvent = {
   title: 'Hyderabad - Bangalore',
@@ -36,7 +36,7 @@ function sharedFile() {
 function prompted(createEventWithPrompt: (options: unknown) => Promise<{ id: string | null }>) {
   const file = sharedFile();
   const warnings: string[] = [];
-  const calendar = new PromptedEventCalendar({ createEventWithPrompt }, file.calendar, {
+  const calendar = new NativeEventCalendar({ createEventWithPrompt }, file.calendar, {
     info: () => {},
     warn: (message) => void warnings.push(message),
   });

@@ -32,7 +32,7 @@ export class SharedFileEventCalendar implements EventCalendar {
  * calendar access. Where no editor can open (no calendar app, or the plugin missing), the event's
  * file goes to the share sheet instead.
  */
-export class PromptedEventCalendar implements EventCalendar {
+export class NativeEventCalendar implements EventCalendar {
   constructor(
     private readonly calendar: Pick<CapacitorCalendarPlugin, 'createEventWithPrompt'>,
     private readonly fallback: EventCalendar,

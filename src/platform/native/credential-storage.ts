@@ -4,7 +4,7 @@ import type { CredentialStorage } from '../ports';
 export type SecureStorageApi = Pick<SecureStoragePlugin, 'keys' | 'getItem' | 'setItem' | 'removeItem' | 'clear'>;
 
 /** Secrets in the iOS Keychain or under an Android Keystore key; values are kept as the exact texts given. */
-export class KeystoreCredentialStorage implements CredentialStorage {
+export class NativeCredentialStorage implements CredentialStorage {
   constructor(private readonly secure: SecureStorageApi) {}
 
   async readAll(): Promise<ReadonlyMap<string, string>> {

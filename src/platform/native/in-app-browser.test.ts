@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { InAppBrowser, InAppBrowserWindow } from '../ports';
 import {
   type CordovaBrowserRef,
-  CordovaInAppBrowser,
   cordovaInAppBrowser,
+  NativeInAppBrowser,
   type PhonePlatformName,
   paymentAppSchemes,
 } from './in-app-browser';
@@ -41,7 +41,7 @@ function openWith(
   platform: PhonePlatformName = 'android',
 ) {
   const opened: { url: string; target: string; options: string }[] = [];
-  const browser = new CordovaInAppBrowser(
+  const browser = new NativeInAppBrowser(
     () => ({
       open: (address, target, options) => {
         opened.push({ url: address, target, options });
@@ -107,7 +107,7 @@ describe('Cordova in-app browser', () => {
   it('opens the page through the fallback where the plugin is missing', () => {
     const fallbackWindow: InAppBrowserWindow = { on: () => {}, executeScript: async () => {}, close: () => {} };
     const asked: string[] = [];
-    const browser = new CordovaInAppBrowser(
+    const browser = new NativeInAppBrowser(
       () => undefined,
       {
         open: (url) => {

@@ -56,7 +56,7 @@ export function isPaymentAppLink(address: string): boolean {
  * The in-app browser of the Cordova plugin, looked up when a page is opened (the plugin defines it
  * once its scripts have loaded). Without the plugin the given fallback opens the page.
  */
-export class CordovaInAppBrowser implements InAppBrowser {
+export class NativeInAppBrowser implements InAppBrowser {
   constructor(
     private readonly lookUp: () => CordovaInAppBrowserApi | undefined,
     private readonly fallback: InAppBrowser,

@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { type AppApi, NativeLifecycle } from './lifecycle';
-import { type NetworkApi, PlatformNetworkState } from './network';
+import { type AppApi, NativeAppLifecycle } from './lifecycle';
+import { NativeNetworkState, type NetworkApi } from './network';
 
 const handle: PluginListenerHandle = { remove: async () => {} };
 
@@ -45,7 +45,7 @@ function lifecycleOn(app: AppApi, readyState: DocumentReadyState = 'complete') {
     },
   };
   let load: (() => void) | null = null;
-  const lifecycle = new NativeLifecycle(
+  const lifecycle = new NativeAppLifecycle(
     app,
     splash,
     {
@@ -132,7 +132,7 @@ function fakeNetwork(initial: boolean | Error) {
 describe('native network state', () => {
   it("takes the platform's status over the web view's, and follows each change", async () => {
     const fake = fakeNetwork(false);
-    const state = new PlatformNetworkState(fake.network, true, recordingLog().log);
+    const state = new NativeNetworkState(fake.network, true, recordingLog().log);
     await state.start();
     expect(state.isConnected()).toBe(false);
     const heard: boolean[] = [];
@@ -148,7 +148,7 @@ describe('native network state', () => {
 
   it("keeps the web view's reading when the platform cannot tell", async () => {
     const { lines, log } = recordingLog();
-    const state = new PlatformNetworkState(fakeNetwork(new Error('no plugin')).network, false, log);
+    const state = new NativeNetworkState(fakeNetwork(new Error('no plugin')).network, false, log);
     await state.start();
     expect(state.isConnected()).toBe(false);
     expect(lines).toHaveLength(1);

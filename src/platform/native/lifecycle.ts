@@ -10,7 +10,7 @@ export type SplashScreenApi = Pick<SplashScreenPlugin, 'hide'>;
  * Android back key goes to the app's handler alone: while a listener is installed the platform
  * neither leaves the app nor walks the web view's history by itself.
  */
-export class NativeLifecycle implements AppLifecycle {
+export class NativeAppLifecycle implements AppLifecycle {
   private backKeyHandler: (() => void) | null = null;
   private backKeyListening = false;
 

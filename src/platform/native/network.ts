@@ -7,7 +7,7 @@ export type NetworkApi = Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
  * The device's connection as the platform reports it, kept in memory so that the network check
  * stays synchronous. Until the platform answers, the web view's own reading stands.
  */
-export class PlatformNetworkState implements NetworkState {
+export class NativeNetworkState implements NetworkState {
   private connected: boolean;
   private readonly listeners = new Set<(connected: boolean) => void>();
 

@@ -13,27 +13,26 @@ import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { CapacitorCalendarPlugin } from '@ebarooni/capacitor-calendar';
 import type { Platform } from '../ports';
-import { FetchHttpClient } from '../web/http-client';
-import { WatchedWindowInAppBrowser } from '../web/in-app-browser';
-import { ConsoleLog, SystemClock } from '../web/services';
-import { type AppsFlyerApi, type FacebookAppEventsApi, PluginAppsFlyer, PluginFacebookAppEvents } from './analytics';
-import { PromptedEventCalendar, SharedFileEventCalendar } from './calendar';
-import { KeystoreCredentialStorage } from './credential-storage';
-import { CordovaInAppBrowser, cordovaInAppBrowser } from './in-app-browser';
-import { NativeLifecycle } from './lifecycle';
+import { SystemClock } from '../shared/clock';
+import { ConsoleLog } from '../shared/diagnostic-log';
+import { FetchHttpClient } from '../shared/http-client';
+import { WatchedWindowInAppBrowser } from '../shared/in-app-browser';
+import { type AppsFlyerApi, type FacebookAppEventsApi, NativeAppsFlyer, NativeFacebookAppEvents } from './analytics';
+import { NativeAppInfo } from './app-info';
+import { NativeEventCalendar, SharedFileEventCalendar } from './calendar';
+import { NativeClipboard } from './clipboard';
+import { NativeCredentialStorage } from './credential-storage';
+import { NativeDeviceInfo } from './device-info';
+import { cordovaInAppBrowser, NativeInAppBrowser } from './in-app-browser';
+import { NativeAppLifecycle } from './lifecycle';
 import { isPackageOrigin, phonePlatformName } from './native-layer';
-import { PlatformNetworkState } from './network';
+import { NativeNetworkState } from './network';
 import { pluginNames } from './plugin-names';
-import { FirebasePushMessaging } from './push';
-import {
-  PackageAppInfo,
-  PlatformClipboard,
-  PlatformDeviceInfo,
-  PlatformShareSheet,
-  PlatformSystemBrowser,
-} from './services';
-import { PreferencesStorage } from './storage';
-import { StatusBarSystemBars } from './system-bars';
+import { NativePushMessaging } from './push';
+import { NativeShareSheet } from './share-sheet';
+import { NativeKeyValueStorage } from './storage';
+import { NativeSystemBars } from './system-bars';
+import { NativeSystemBrowser } from './system-browser';
 
 /**
  * The platform of the installed app: each port over its Capacitor plugin, looked up by name in the
@@ -43,7 +42,7 @@ export async function createNativePlatform(options: { appVersion: string }): Pro
   const log = new ConsoleLog();
   const app = registerPlugin<AppPlugin>(pluginNames.app);
   const share = registerPlugin<SharePlugin>(pluginNames.share);
-  const network = new PlatformNetworkState(registerPlugin<NetworkPlugin>(pluginNames.network), navigator.onLine, log);
+  const network = new NativeNetworkState(registerPlugin<NetworkPlugin>(pluginNames.network), navigator.onLine, log);
   // The launch's network check reads the platform's answer, not a guess.
   await network.start();
   const phonePlatform = phonePlatformName(Capacitor.getPlatform());
@@ -53,10 +52,10 @@ export async function createNativePlatform(options: { appVersion: string }): Pro
       loadedFromPackage: isPackageOrigin(window.location.origin),
       platform: phonePlatform,
     },
-    storage: new PreferencesStorage(registerPlugin<PreferencesPlugin>(pluginNames.preferences)),
-    credentials: new KeystoreCredentialStorage(SecureStorage),
+    storage: new NativeKeyValueStorage(registerPlugin<PreferencesPlugin>(pluginNames.preferences)),
+    credentials: new NativeCredentialStorage(SecureStorage),
     network,
-    lifecycle: new NativeLifecycle(
+    lifecycle: new NativeAppLifecycle(
       app,
       registerPlugin<SplashScreenPlugin>(pluginNames.splashScreen),
       {
@@ -67,26 +66,26 @@ export async function createNativePlatform(options: { appVersion: string }): Pro
       },
       log,
     ),
-    inAppBrowser: new CordovaInAppBrowser(
+    inAppBrowser: new NativeInAppBrowser(
       () => cordovaInAppBrowser(window),
       new WatchedWindowInAppBrowser(),
       log,
       phonePlatform,
     ),
-    systemBrowser: new PlatformSystemBrowser(registerPlugin<BrowserPlugin>(pluginNames.browser), log),
-    share: new PlatformShareSheet(share),
-    clipboard: new PlatformClipboard(registerPlugin<ClipboardPlugin>(pluginNames.clipboard)),
-    calendar: new PromptedEventCalendar(
+    systemBrowser: new NativeSystemBrowser(registerPlugin<BrowserPlugin>(pluginNames.browser), log),
+    share: new NativeShareSheet(share),
+    clipboard: new NativeClipboard(registerPlugin<ClipboardPlugin>(pluginNames.clipboard)),
+    calendar: new NativeEventCalendar(
       registerPlugin<CapacitorCalendarPlugin>(pluginNames.calendar),
       new SharedFileEventCalendar(registerPlugin<FilesystemPlugin>(pluginNames.filesystem), share),
       log,
     ),
-    systemBars: new StatusBarSystemBars(registerPlugin<StatusBarPlugin>(pluginNames.statusBar), log),
-    appInfo: new PackageAppInfo(app, options.appVersion),
-    device: new PlatformDeviceInfo(registerPlugin<DevicePlugin>(pluginNames.device)),
-    push: new FirebasePushMessaging(registerPlugin<FirebaseMessagingPlugin>(pluginNames.firebaseMessaging), log),
-    appsFlyer: new PluginAppsFlyer(registerPlugin<AppsFlyerApi>(pluginNames.appsFlyer)),
-    facebook: new PluginFacebookAppEvents(registerPlugin<FacebookAppEventsApi>(pluginNames.facebookAppEvents)),
+    systemBars: new NativeSystemBars(registerPlugin<StatusBarPlugin>(pluginNames.statusBar), log),
+    appInfo: new NativeAppInfo(app, options.appVersion),
+    device: new NativeDeviceInfo(registerPlugin<DevicePlugin>(pluginNames.device)),
+    push: new NativePushMessaging(registerPlugin<FirebaseMessagingPlugin>(pluginNames.firebaseMessaging), log),
+    appsFlyer: new NativeAppsFlyer(registerPlugin<AppsFlyerApi>(pluginNames.appsFlyer)),
+    facebook: new NativeFacebookAppEvents(registerPlugin<FacebookAppEventsApi>(pluginNames.facebookAppEvents)),
     log,
     http: new FetchHttpClient(),
     clock: new SystemClock(),

@@ -7,7 +7,7 @@ export type FirebaseMessagingApi = Pick<FirebaseMessagingPlugin, 'requestPermiss
  * Firebase Cloud Messaging. Without the operator's Firebase project files the token cannot be had,
  * and the empty token stands in, as where push is not available at all.
  */
-export class FirebasePushMessaging implements PushMessaging {
+export class NativePushMessaging implements PushMessaging {
   constructor(
     private readonly messaging: FirebaseMessagingApi,
     private readonly log: DiagnosticLog,

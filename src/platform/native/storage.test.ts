@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { KeyValueStorage } from '../ports';
-import { KeystoreCredentialStorage, type SecureStorageApi } from './credential-storage';
-import { type PreferencesApi, PreferencesStorage } from './storage';
+import { NativeCredentialStorage, type SecureStorageApi } from './credential-storage';
+import { NativeKeyValueStorage, type PreferencesApi } from './storage';
 
 /** The preferences plugin over a map: values come back wrapped, as the plugin answers. */
 function fakePreferences(saved: Map<string, string>): PreferencesApi {
@@ -34,8 +34,8 @@ function fakeSecureStorage(saved: Map<string, string>): SecureStorageApi {
 }
 
 const storages: [string, (saved: Map<string, string>) => KeyValueStorage][] = [
-  ['preferences', (saved) => new PreferencesStorage(fakePreferences(saved))],
-  ['keystore credentials', (saved) => new KeystoreCredentialStorage(fakeSecureStorage(saved))],
+  ['preferences', (saved) => new NativeKeyValueStorage(fakePreferences(saved))],
+  ['keystore credentials', (saved) => new NativeCredentialStorage(fakeSecureStorage(saved))],
 ];
 
 describe.each(storages)('%s storage', (_name, make) => {
@@ -72,7 +72,7 @@ describe.each(storages)('%s storage', (_name, make) => {
 
 describe('storage failures', () => {
   it('reach the local store, which then treats the storage as unavailable', async () => {
-    const refusing = new PreferencesStorage({
+    const refusing = new NativeKeyValueStorage({
       ...fakePreferences(new Map()),
       keys: () => Promise.reject(new Error('locked')),
     });
@@ -82,7 +82,7 @@ describe('storage failures', () => {
   it('skip a key whose value vanished between listing and reading', async () => {
     const saved = new Map([['velmora_password', 'secret']]);
     const secure = fakeSecureStorage(saved);
-    const storage = new KeystoreCredentialStorage({ ...secure, getItem: async () => null });
+    const storage = new NativeCredentialStorage({ ...secure, getItem: async () => null });
     expect((await storage.readAll()).size).toBe(0);
   });
 });

@@ -4,7 +4,7 @@ import type { KeyValueStorage } from '../ports';
 export type PreferencesApi = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove' | 'clear'>;
 
 /** The app's plain key-value storage in the platform's preferences (SharedPreferences, UserDefaults). */
-export class PreferencesStorage implements KeyValueStorage {
+export class NativeKeyValueStorage implements KeyValueStorage {
   constructor(private readonly preferences: PreferencesApi) {}
 
   async readAll(): Promise<ReadonlyMap<string, string>> {

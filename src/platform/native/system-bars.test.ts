@@ -1,11 +1,11 @@
 import { Style } from '@capacitor/status-bar';
 import { describe, expect, it } from 'vitest';
-import { StatusBarSystemBars } from './system-bars';
+import { NativeSystemBars } from './system-bars';
 
 describe('the status bar over the app', () => {
   it('lets the screens run under the bar, then draws its text light', async () => {
     const calls: unknown[] = [];
-    const bars = new StatusBarSystemBars(
+    const bars = new NativeSystemBars(
       {
         setOverlaysWebView: async (options) => void calls.push(['overlay', options]),
         setStyle: async (options) => void calls.push(['style', options]),
@@ -22,7 +22,7 @@ describe('the status bar over the app', () => {
   it('notes a platform that refuses and goes on', async () => {
     const warnings: string[] = [];
     const refused = () => Promise.reject(new Error('not implemented'));
-    const bars = new StatusBarSystemBars(
+    const bars = new NativeSystemBars(
       { setOverlaysWebView: refused, setStyle: refused },
       { info: () => {}, warn: (message) => void warnings.push(message) },
     );

@@ -9,7 +9,7 @@ const lightText = 'DARK' as Style;
  * The status bar over the web view, as Android 15 and later draw every app for target API 35 and
  * up, and as the app's CSS expects on every version: the header pads itself by the top inset.
  */
-export class StatusBarSystemBars implements SystemBars {
+export class NativeSystemBars implements SystemBars {
   constructor(
     private readonly statusBar: Pick<StatusBarPlugin, 'setOverlaysWebView' | 'setStyle'>,
     private readonly log: DiagnosticLog,

@@ -1,7 +1,7 @@
 import type { AppLifecycle, DiagnosticLog } from '../ports';
 
 /** Ready once the document has loaded; the back key is a `backbutton` event on the document. */
-export class WebLifecycle implements AppLifecycle {
+export class WebAppLifecycle implements AppLifecycle {
   private backKeyHandler: (() => void) | null = null;
 
   constructor(private readonly log: DiagnosticLog) {

@@ -1,24 +1,21 @@
 import type { Platform } from '../ports';
+import { SystemClock } from '../shared/clock';
+import { ConsoleLog } from '../shared/diagnostic-log';
+import { FetchHttpClient } from '../shared/http-client';
+import { WatchedWindowInAppBrowser } from '../shared/in-app-browser';
+import { WebAppsFlyer, WebFacebookAppEvents } from './analytics';
+import { WebAppInfo } from './app-info';
+import { WebEventCalendar } from './calendar';
+import { WebClipboard } from './clipboard';
 import { WebCredentialStorage } from './credential-storage';
 import { WebDeviceInfo } from './device-info';
-import { FetchHttpClient } from './http-client';
-import { WatchedWindowInAppBrowser } from './in-app-browser';
-import { WebLifecycle } from './lifecycle';
-import {
-  BrowserSystemBars,
-  ConsoleLog,
-  SilentAppsFlyer,
-  SilentFacebookAppEvents,
-  SystemClock,
-  WebAppInfo,
-  WebClipboard,
-  WebEventCalendar,
-  WebNetworkState,
-  WebPushMessaging,
-  WebShareSheet,
-  WebSystemBrowser,
-} from './services';
-import { WebStorage } from './storage';
+import { WebAppLifecycle } from './lifecycle';
+import { WebNetworkState } from './network';
+import { WebPushMessaging } from './push';
+import { WebShareSheet } from './share-sheet';
+import { WebKeyValueStorage } from './storage';
+import { WebSystemBars } from './system-bars';
+import { WebSystemBrowser } from './system-browser';
 
 export function createWebPlatform(options: { appVersion: string }): Platform {
   const log = new ConsoleLog();
@@ -28,21 +25,21 @@ export function createWebPlatform(options: { appVersion: string }): Platform {
       loadedFromPackage: window.location.protocol === 'file:',
       platform: 'web',
     },
-    storage: new WebStorage(),
+    storage: new WebKeyValueStorage(),
     credentials: new WebCredentialStorage(),
     network: new WebNetworkState(),
-    lifecycle: new WebLifecycle(log),
+    lifecycle: new WebAppLifecycle(log),
     inAppBrowser: new WatchedWindowInAppBrowser(),
     systemBrowser: new WebSystemBrowser(),
     share: new WebShareSheet(),
     clipboard: new WebClipboard(),
     calendar: new WebEventCalendar(),
-    systemBars: new BrowserSystemBars(),
+    systemBars: new WebSystemBars(),
     appInfo: new WebAppInfo(options.appVersion),
     device: new WebDeviceInfo(),
     push: new WebPushMessaging(),
-    appsFlyer: new SilentAppsFlyer(),
-    facebook: new SilentFacebookAppEvents(),
+    appsFlyer: new WebAppsFlyer(),
+    facebook: new WebFacebookAppEvents(),
     log,
     http: new FetchHttpClient(),
     clock: new SystemClock(),

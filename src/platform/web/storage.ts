@@ -1,7 +1,7 @@
 import type { KeyValueStorage } from '../ports';
 
 /** The browser's localStorage; readAll fails when the browser refuses storage. */
-export class WebStorage implements KeyValueStorage {
+export class WebKeyValueStorage implements KeyValueStorage {
   async readAll(): Promise<ReadonlyMap<string, string>> {
     const entries = new Map<string, string>();
     for (let index = 0; index < localStorage.length; index += 1) {
