@@ -57,7 +57,7 @@ module.exports = {
       name: 'lower-layers-not-to-composition',
       severity: 'error',
       from: { path: '^src/[^/]+/' },
-      to: { path: '^src/(main|app|trip-rooms|traveller-rooms)\\.ts$' },
+      to: { path: '^src/(main|app|trip-rooms|traveller-rooms|web-app)\\.ts$' },
     },
     {
       name: 'ports-stand-alone',
