@@ -46,12 +46,10 @@ async function smallTargets(page: Page): Promise<string[]> {
 }
 
 /**
- * Checks what a traveller meets on the screen or dialog shown: no WCAG 2.2 AA violation and no
- * control under 44 by 44 px; with SCREENS_DIR set, also saves its picture there as `name`.png.
+ * Waits for the screen at rest: what a traveller reads once its fades and slides have ended,
+ * including those that begin a frame or two after the screen or dialog is put in place.
  */
-export async function checkScreen(page: Page, name: string): Promise<void> {
-  // What a traveller reads is the screen once its fades and slides have ended, including those
-  // that begin a frame or two after the screen or dialog is put in place.
+export async function screenAtRest(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     for (let quietFrames = 0; quietFrames < 3; ) {
@@ -64,6 +62,14 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
       await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
     }
   });
+}
+
+/**
+ * Checks what a traveller meets on the screen or dialog shown: no WCAG 2.2 AA violation and no
+ * control under 44 by 44 px; with SCREENS_DIR set, also saves its picture there as `name`.png.
+ */
+export async function checkScreen(page: Page, name: string): Promise<void> {
+  await screenAtRest(page);
   expect(await accessibilityViolations(page), `accessibility of ${name}`).toEqual([]);
   expect(await smallTargets(page), `targets of ${name}`).toEqual([]);
   const directory = process.env.SCREENS_DIR;

@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { pinToday } from '../journeys/journey';
+import { screenAtRest } from '../journeys/look';
 import { installNativeLayer, type NativeCall, type PhonePlatform, type PhoneWindow } from './native-layer';
 import { PaymentWindows } from './payment-windows';
 
@@ -164,19 +165,7 @@ async function controlsUnderBars(page: Page, insets: SystemBarInsets): Promise<s
 
 /** Every control the traveller sees on the screen or dialog shown is clear of the system bars. */
 export async function expectClearOfBars(page: Page, name: string): Promise<void> {
-  // The screen at rest: slides and fades over.
-  await page.evaluate(async () => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    for (let quietFrames = 0; quietFrames < 3; ) {
-      await frame();
-      const running = document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
-        .filter((animation) => animation.playState === 'running');
-      quietFrames = running.length === 0 ? quietFrames + 1 : 0;
-      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
-    }
-  });
+  await screenAtRest(page);
   const bars = barsOf.get(page);
   if (!bars) throw new Error('The system bars were never set on this page');
   expect(await controlsUnderBars(page, bars), `controls under the system bars on ${name}`).toEqual([]);
