@@ -18,8 +18,20 @@ export interface ServedApp {
 }
 
 /**
+ * The port the bench serves on: `BENCH_PORT` (its payment gateway on the next one), or any free port.
+ * A shared machine gives each developer a range of ports.
+ */
+function benchPorts(): { port: number; gatewayPort: number } {
+  const text = process.env.BENCH_PORT;
+  if (!text) return { port: 0, gatewayPort: 0 };
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65_534) throw new Error(`BENCH_PORT is not a port: ${text}`);
+  return { port, gatewayPort: port + 1 };
+}
+
+/**
  * Builds the app for production into a folder of its own (the project's dist/ is left alone),
- * adds the baseline pages beside it, and serves both with the reference server on a free port.
+ * adds the baseline pages beside it, and serves both with the reference server.
  */
 export async function serveProductionBuild(): Promise<ServedApp> {
   const workDir = await mkdtemp(join(tmpdir(), 'velmora-bench-'));
@@ -33,7 +45,7 @@ export async function serveProductionBuild(): Promise<ServedApp> {
   });
   for (const [name, html] of Object.entries(baselinePages)) await writeFile(join(distDir, name), html);
   const server = await startServer({
-    port: 0,
+    ...benchPorts(),
     distDir,
     testMode: true,
     demoOtp,

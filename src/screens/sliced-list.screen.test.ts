@@ -19,6 +19,17 @@ function heldSlices() {
   };
 }
 
+/** A clock that moves only as the test says: each item built or removed costs `msPerItem`. */
+function steppedClock(msPerItem: number) {
+  let now = 0;
+  return {
+    clock: () => now,
+    pass(ms = msPerItem) {
+      now += ms;
+    },
+  };
+}
+
 const itemNode = (text: string) => {
   const item = document.createElement('li');
   item.textContent = text;
@@ -35,8 +46,13 @@ describe('a list drawn in slices', () => {
   it('puts the first items in at once and the rest one slice per turn, all of them in order in the end', () => {
     const list = document.createElement('ul');
     const slices = heldSlices();
-    const { draw } = createSlicedList(list, { next: slices.next });
-    draw(numbers(25), itemNode, { first: 6, slice: 10 });
+    const time = steppedClock(1);
+    const { draw } = createSlicedList(list, { next: slices.next, clock: time.clock });
+    const costly = (text: string) => {
+      time.pass();
+      return itemNode(text);
+    };
+    draw(numbers(25), costly, { first: 6 });
     expect(texts(list)).toEqual(numbers(6));
     expect(slices.waiting()).toBe(1);
     slices.runAll();
@@ -44,10 +60,56 @@ describe('a list drawn in slices', () => {
     expect(slices.waiting()).toBe(0);
   });
 
+  describe('when items cost more or less time to build', () => {
+    it.each([
+      { msPerItem: 0.5, perSlice: 16 },
+      { msPerItem: 1, perSlice: 8 },
+      { msPerItem: 3, perSlice: 3 },
+      // One item over the whole budget still goes in alone, so the list always moves on.
+      { msPerItem: 20, perSlice: 1 },
+    ])('a slice of items costing $msPerItem ms each takes $perSlice of them', ({ msPerItem, perSlice }) => {
+      const list = document.createElement('ul');
+      const slices = heldSlices();
+      const time = steppedClock(msPerItem);
+      const { draw } = createSlicedList(list, { next: slices.next, clock: time.clock });
+      draw(
+        numbers(60),
+        (text) => {
+          time.pass();
+          return itemNode(text);
+        },
+        { first: 2 },
+      );
+      slices.runOne();
+      expect(list.children).toHaveLength(2 + perSlice);
+    });
+
+    it('takes fewer items into a slice when the phone turns slower mid-list', () => {
+      const list = document.createElement('ul');
+      const slices = heldSlices();
+      const time = steppedClock(1);
+      let msPerItem = 1;
+      const { draw } = createSlicedList(list, { next: slices.next, clock: time.clock });
+      draw(
+        numbers(60),
+        (text) => {
+          time.pass(msPerItem);
+          return itemNode(text);
+        },
+        { first: 2 },
+      );
+      slices.runOne();
+      expect(list.children).toHaveLength(2 + 8);
+      msPerItem = 4;
+      slices.runOne();
+      expect(list.children).toHaveLength(2 + 8 + 2);
+    });
+  });
+
   it('asks for no slice when the first screen holds every item', () => {
     const list = document.createElement('ul');
     const slices = heldSlices();
-    createSlicedList(list, { next: slices.next }).draw(numbers(3), itemNode, { first: 6, slice: 10 });
+    createSlicedList(list, { next: slices.next }).draw(numbers(3), itemNode, { first: 6 });
     expect(texts(list)).toEqual(numbers(3));
     expect(slices.waiting()).toBe(0);
   });
@@ -55,14 +117,19 @@ describe('a list drawn in slices', () => {
   it('ends in the order of a new drawing asked for while slices of the old one wait, each node once', () => {
     const list = document.createElement('ul');
     const slices = heldSlices();
-    const { draw } = createSlicedList(list, { next: slices.next });
+    const time = steppedClock(2);
+    const { draw } = createSlicedList(list, { next: slices.next, clock: time.clock });
     const nodes = numbers(30).map(itemNode);
-    draw(nodes, (node) => node, { first: 5, slice: 4 });
+    const placed = (node: HTMLElement) => {
+      time.pass();
+      return node;
+    };
+    draw(nodes, placed, { first: 5 });
     slices.runAll();
     const reversed = [...nodes].reverse();
-    draw(nodes, (node) => node, { first: 5, slice: 4 });
+    draw(nodes, placed, { first: 5 });
     // The old drawing's slice that still waits must not append its old order afterwards.
-    draw(reversed, (node) => node, { first: 5, slice: 4 });
+    draw(reversed, placed, { first: 5 });
     expect(texts(list)).toEqual(numbers(30).reverse().slice(0, 5));
     slices.runAll();
     expect(texts(list)).toEqual(numbers(30).reverse());
@@ -75,12 +142,20 @@ describe('a list drawn in slices', () => {
     holder.append(list);
     document.body.append(holder);
     const slices = heldSlices();
-    const sliced = createSlicedList(list, { next: slices.next });
+    // Each reading of the clock finds 2 ms gone, so a slice of removals takes four items.
+    let now = 0;
+    const sliced = createSlicedList(list, {
+      next: slices.next,
+      clock: () => {
+        now += 2;
+        return now;
+      },
+    });
     const nodes = numbers(12).map(itemNode);
-    sliced.draw(nodes, (node) => node, { first: 12, slice: 4 });
+    sliced.draw(nodes, (node) => node, { first: 12 });
     expect(sliced.element()).toBe(list);
 
-    sliced.draw(nodes.slice(0, 4), (node) => node, { first: 2, slice: 4 });
+    sliced.draw(nodes.slice(0, 4), (node) => node, { first: 2 });
     const drawn = sliced.element();
     expect(drawn).not.toBe(list);
     expect(drawn.getAttribute('aria-label')).toBe('Trips');
@@ -89,7 +164,7 @@ describe('a list drawn in slices', () => {
     expect(list.checkVisibility()).toBe(true);
     expect(list.firstElementChild?.checkVisibility()).toBe(false);
     expect(list.getAttribute('aria-hidden')).toBe('true');
-    // The ten items left in the old list go a slice of four per turn, never all in one task.
+    // The ten items left in the old list go a slice at a time, never all in one task.
     slices.runOne();
     expect(list.children).toHaveLength(6);
     expect(list.isConnected).toBe(true);
@@ -104,7 +179,7 @@ describe('a list drawn in slices', () => {
   it('becomes whole without frames, as on a page in the background', async () => {
     vi.stubGlobal('requestAnimationFrame', () => 0);
     const list = document.createElement('ul');
-    createSlicedList(list).draw(numbers(50), itemNode, { first: 5, slice: 20 });
+    createSlicedList(list).draw(numbers(50), itemNode, { first: 5 });
     expect(list.children).toHaveLength(5);
     await expect.poll(() => list.children.length, { timeout: 2000 }).toBe(50);
   });

@@ -39,6 +39,10 @@ export function createTicketList(deps: {
     if (outcome.kind !== 'reply' || !Array.isArray(outcome.reply.data)) return;
     const entries = readList(outcome.reply.data, readTicketListEntry);
     if (entries.length === 0) view.showNone(noUpcomingTickets);
-    for (const entry of entries) view.append(entryLook(entry), () => deps.openTicket(entry.ticket_code));
+    else {
+      view.showEntries(
+        entries.map((entry) => ({ look: entryLook(entry), onTap: () => deps.openTicket(entry.ticket_code) })),
+      );
+    }
   };
 }
