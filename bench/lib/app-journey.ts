@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright';
-import { openThrottledPage, type ThrottledPage } from './browser';
+import { type CpuThrottle, openThrottledPage, type ThrottledPage } from './browser';
 import { manyTrips } from './many-trips';
 import { type SeededTrips, sleeperRoute } from './seeded-trips';
 import { demoOtp, type ServedApp } from './served-app';
@@ -195,8 +195,13 @@ async function chooseToday(page: Page): Promise<void> {
  * search form filled for the 60-berth bus's route. Every search reply is swapped for one with 300
  * trips built from the seeded trips, among them the 60-berth trip unchanged.
  */
-export async function openSignedInApp(browser: Browser, app: ServedApp, seeded: SeededTrips): Promise<ThrottledPage> {
-  const opened = await openThrottledPage(browser);
+export async function openSignedInApp(
+  browser: Browser,
+  app: ServedApp,
+  seeded: SeededTrips,
+  cpu: CpuThrottle,
+): Promise<ThrottledPage> {
+  const opened = await openThrottledPage(browser, cpu);
   const { page } = opened;
   await page.addInitScript(watchLongFrames);
   await page.addInitScript(timeSearchReplies, tripsPerSearch);

@@ -33,7 +33,7 @@ function benchPorts(): { port: number; gatewayPort: number } {
  * Builds the app for production into a folder of its own (the project's dist/ is left alone),
  * adds the baseline pages beside it, and serves both with the reference server.
  */
-export async function serveProductionBuild(): Promise<ServedApp> {
+export async function serveProductionBuild(options: { readonly minify?: boolean } = {}): Promise<ServedApp> {
   const workDir = await mkdtemp(join(tmpdir(), 'velmora-bench-'));
   const distDir = join(workDir, 'dist');
   await build({
@@ -41,7 +41,8 @@ export async function serveProductionBuild(): Promise<ServedApp> {
     configFile: join(projectRoot, 'vite.config.ts'),
     mode: 'production',
     logLevel: 'warn',
-    build: { outDir: distDir, emptyOutDir: true },
+    // A trace names the app's own functions only in a build that keeps them.
+    build: { outDir: distDir, emptyOutDir: true, minify: options.minify ?? true },
   });
   for (const [name, html] of Object.entries(baselinePages)) await writeFile(join(distDir, name), html);
   const server = await startServer({
