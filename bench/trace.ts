@@ -12,7 +12,10 @@ import type { Browser, CDPSession, Page } from 'playwright';
 import { mobileNoLabel } from './figures/cold-start';
 import { answerBookingRequests } from './figures/passenger-screen';
 import {
+  backFrom,
   openSignedInApp,
+  openSleeperSeatMap,
+  readyCentre,
   searchFromHome,
   settleOn,
   sleeperCard,
@@ -39,25 +42,67 @@ interface Profile {
   readonly nodes: readonly {
     readonly id: number;
     readonly callFrame: { functionName: string; url: string; lineNumber: number };
+    readonly children?: readonly number[];
   }[];
+  readonly startTime: number;
   readonly samples: readonly number[];
   readonly timeDeltas: readonly number[];
 }
 
-/** Self time per function of a sampled CPU profile, the costliest first. */
-function costliestFunctions(profile: Profile, count: number): string[] {
-  const selfUs = new Map<number, number>();
-  profile.samples.forEach((node, index) => {
-    selfUs.set(node, (selfUs.get(node) ?? 0) + (profile.timeDeltas[index] ?? 0));
+/**
+ * The page's own functions on the stack during a span of the trace's clock (microseconds), by
+ * total time (a function counts once per sample it is on the stack of), the costliest first.
+ */
+function functionsWithin(profile: Profile, from: number, to: number, count: number): string {
+  const parents = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const total = new Map<string, number>();
+  let at = profile.startTime;
+  profile.samples.forEach((id, index) => {
+    at += profile.timeDeltas[index] ?? 0;
+    if (at < from || at > to) return;
+    const seen = new Set<string>();
+    for (let node = nodes.get(id); node; node = nodes.get(parents.get(node.id) ?? -1)) {
+      const { functionName, url, lineNumber } = node.callFrame;
+      if (!url.startsWith('http')) continue;
+      const name = `${functionName || '(anonymous)'}:${lineNumber + 1}`;
+      if (seen.has(name)) continue;
+      seen.add(name);
+      total.set(name, (total.get(name) ?? 0) + (profile.timeDeltas[index] ?? 0));
+    }
   });
+  return [...total.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`)
+    .join(', ');
+}
+
+/**
+ * Self time per function of a sampled CPU profile, the costliest first. The time of a built-in
+ * (querySelectorAll, append...) counts to the nearest script function of the page that called it.
+ */
+function costliestFunctions(profile: Profile, count: number): string[] {
+  const parents = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const ownerOf = (id: number) => {
+    for (let at: number | undefined = id; at !== undefined; at = parents.get(at)) {
+      const node = nodes.get(at);
+      if (node?.callFrame.url.startsWith('http')) return node;
+    }
+    return nodes.get(id);
+  };
   const byName = new Map<string, number>();
-  for (const node of profile.nodes) {
+  profile.samples.forEach((id, index) => {
+    const node = ownerOf(id);
+    if (!node || ['(idle)', '(program)', '(root)'].includes(node.callFrame.functionName)) return;
     const { functionName, url, lineNumber } = node.callFrame;
-    if (['(idle)', '(program)', '(root)'].includes(functionName)) continue;
-    const file = url.split('/').pop() || '(native)';
+    const file = url.split('/').pop() || '(built-in)';
     const name = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`;
-    byName.set(name, (byName.get(name) ?? 0) + (selfUs.get(node.id) ?? 0));
-  }
+    byName.set(name, (byName.get(name) ?? 0) + (profile.timeDeltas[index] ?? 0));
+  });
   return [...byName.entries()]
     .sort((a, b) => b[1] - a[1])
     .slice(0, count)
@@ -82,11 +127,36 @@ async function traced(browser: Browser, page: Page, cdp: CDPSession, scene: stri
   await writeFile(path, trace);
   const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
   console.log(`\n${scene}: tasks over 4 ms on the page's main thread (ms from the first)`);
-  for (const line of tracedTasks(events, 4)) console.log(line);
+  for (const task of tracedTasks(events, 4)) {
+    console.log(task.line);
+    if (task.ms >= 15) {
+      console.log(`           functions: ${functionsWithin(profile, task.from, task.to, task.ms >= 100 ? 24 : 8)}`);
+    }
+  }
   console.log(`\n${scene}: costliest script functions (self time)`);
   for (const line of costliestFunctions(profile, 25)) console.log(line);
   console.log(`\ntrace written to ${path}`);
 }
+
+/** From the results to the dropping dialog with one seat chosen; the point that chooses the dropping point. */
+async function toDroppingChoice(page: Page, seeded: SeededTrips): Promise<{ x: number; y: number }> {
+  await openSleeperSeatMap(page, seeded);
+  const seatMap = page.locator('[data-screen-id="busmap-page"]');
+  await seatMap.locator('button[data-tap-index]').first().click();
+  await seatMap.locator('.seat-footer .summary-next').click();
+  const boarding = page.locator('ion-modal [data-dialog="boarding-point"]');
+  await boarding.waitFor();
+  if ((await boarding.locator('input:checked').count()) > 0) await boarding.locator('.summary-next').click();
+  else await boarding.locator('input[type="radio"]').first().check();
+  const dropping = page.locator('ion-modal [data-dialog="dropping-point"]');
+  await dropping.locator('.summary-next').waitFor();
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  const chosen = (await dropping.locator('input:checked').count()) > 0;
+  return readyCentre(chosen ? dropping.locator('.summary-next') : dropping.locator('input[type="radio"]').first());
+}
+
+/** Taps a point found before the trace starts, so that the driver's search for it is not traced. */
+const tapAt = (page: Page, point: { x: number; y: number }) => page.mouse.click(point.x, point.y);
 
 const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTrips) => Promise<void>> = {
   async 'cold-start'(browser, app) {
@@ -106,9 +176,10 @@ const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTr
   async 'day-arrow'(browser, app, seeded) {
     const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
     await searchFromHome(page);
+    const arrow = await readyCentre(page.locator('[data-screen-id="bus-search"] .day-arrow[aria-label="next day"]'));
     await traced(browser, page, cdp, 'day-arrow', async () => {
       const draws = await page.evaluate(() => window.__benchDraws?.length ?? 0);
-      await tapCentre(page, page.locator('[data-screen-id="bus-search"] .day-arrow[aria-label="next day"]'));
+      await tapAt(page, arrow);
       await page.waitForFunction((count) => window.__benchDraws?.[count]?.wholeMs, draws);
       await settleOn(page, 'bus-search');
     });
@@ -116,8 +187,12 @@ const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTr
   async 'trip-card'(browser, app, seeded) {
     const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
     await searchFromHome(page);
+    // Traced the second time: a screen's first showing also builds its components, once.
+    await openSleeperSeatMap(page, seeded);
+    await backFrom(page, 'busmap-page', 'bus-search');
+    const card = await readyCentre(sleeperCard(page, seeded));
     await traced(browser, page, cdp, 'trip-card', async () => {
-      await tapCentre(page, sleeperCard(page, seeded));
+      await tapAt(page, card);
       await untilSeatMap(page);
     });
   },
@@ -125,22 +200,14 @@ const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTr
     const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
     await answerBookingRequests(page);
     await searchFromHome(page);
-    await tapCentre(page, sleeperCard(page, seeded));
-    await untilSeatMap(page);
-    const seatMap = page.locator('[data-screen-id="busmap-page"]');
-    await seatMap.locator('button[data-tap-index]').first().click();
-    await seatMap.locator('.seat-footer .summary-next').click();
-    const boarding = page.locator('ion-modal [data-dialog="boarding-point"]');
-    await boarding.waitFor();
-    if ((await boarding.locator('input:checked').count()) > 0) await boarding.locator('.summary-next').click();
-    else await boarding.locator('input[type="radio"]').first().check();
-    const dropping = page.locator('ion-modal [data-dialog="dropping-point"]');
-    await dropping.locator('.summary-next').waitFor();
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    // Traced the second time: a screen's first showing also builds its components, once.
+    const choice = await toDroppingChoice(page, seeded);
+    await tapAt(page, choice);
+    await settleOn(page, 'passenger-detials');
+    await backFrom(page, 'passenger-detials', 'bus-search');
+    const again = await toDroppingChoice(page, seeded);
     await traced(browser, page, cdp, 'dropping', async () => {
-      if ((await dropping.locator('input:checked').count()) > 0)
-        await tapCentre(page, dropping.locator('.summary-next'));
-      else await tapCentre(page, dropping.locator('input[type="radio"]').first());
+      await tapAt(page, again);
       await untilPresent(page, '[data-screen-id="passenger-detials"] .passenger-row');
       await settleOn(page, 'passenger-detials');
     });

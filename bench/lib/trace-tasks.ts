@@ -13,6 +13,7 @@ export interface TraceEvent {
 const kinds: Readonly<Record<string, string>> = {
   EventDispatch: 'event',
   FunctionCall: 'script',
+  RunMicrotasks: 'microtasks',
   TimerFire: 'timer',
   FireAnimationFrame: 'frame callback',
   EvaluateScript: 'evaluate script',
@@ -40,7 +41,15 @@ const ms = (us: number) => (us / 1000).toFixed(1);
  * its start from the first task, its length, and the time of each kind of work in it (nested work
  * is counted in each kind it sits in, so the kinds may sum to more than the task).
  */
-export function tracedTasks(events: readonly TraceEvent[], overMs: number): string[] {
+export interface TracedTask {
+  readonly line: string;
+  readonly ms: number;
+  /** Start and end on the trace's clock, in microseconds. */
+  readonly from: number;
+  readonly to: number;
+}
+
+export function tracedTasks(events: readonly TraceEvent[], overMs: number): TracedTask[] {
   const mainThreads = new Set(
     events
       .filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
@@ -51,7 +60,7 @@ export function tracedTasks(events: readonly TraceEvent[], overMs: number): stri
   );
   const tasks = onMain.filter((event) => event.name === 'RunTask').sort((a, b) => a.ts - b.ts);
   const origin = tasks[0]?.ts ?? 0;
-  const lines: string[] = [];
+  const lines: TracedTask[] = [];
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
     if ((task.dur ?? 0) < overMs * 1000) continue;
@@ -67,7 +76,12 @@ export function tracedTasks(events: readonly TraceEvent[], overMs: number): stri
       .filter(([, us]) => us >= 300)
       .sort((a, b) => b[1] - a[1])
       .map(([label, us]) => `${label} ${ms(us)}`);
-    lines.push(`${ms(task.ts - origin).padStart(8)} +${ms(task.dur ?? 0).padStart(6)} ms: ${parts.join(', ')}`);
+    lines.push({
+      line: `${ms(task.ts - origin).padStart(8)} +${ms(task.dur ?? 0).padStart(6)} ms: ${parts.join(', ')}`,
+      ms: (task.dur ?? 0) / 1000,
+      from: task.ts,
+      to: end,
+    });
   }
   return lines;
 }
