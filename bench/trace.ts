@@ -19,7 +19,6 @@ import {
   searchFromHome,
   settleOn,
   sleeperCard,
-  tapCentre,
   untilPresent,
   untilSeatMap,
 } from './lib/app-journey';
