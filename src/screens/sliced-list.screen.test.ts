@@ -84,6 +84,26 @@ describe('a list drawn in slices', () => {
       expect(list.children).toHaveLength(2 + perSlice);
     });
 
+    it('counts the layout of what a slice put in, for items that cost no script (moved over from a list drawn before)', () => {
+      const list = document.createElement('ul');
+      const slices = heldSlices();
+      const time = steppedClock(0);
+      // Each item laid out for the first time costs 1 ms of layout, paid when the layout is read.
+      let laidOut = 0;
+      Object.defineProperty(list, 'offsetHeight', {
+        get() {
+          time.pass(list.children.length - laidOut);
+          laidOut = list.children.length;
+          return 0;
+        },
+      });
+      const nodes = numbers(60).map(itemNode);
+      createSlicedList(list, { next: slices.next, clock: time.clock }).draw(nodes, (node) => node, { first: 2 });
+      laidOut = 2;
+      slices.runOne();
+      expect(list.children).toHaveLength(2 + 8);
+    });
+
     it('takes fewer items into a slice when the phone turns slower mid-list', () => {
       const list = document.createElement('ul');
       const slices = heldSlices();

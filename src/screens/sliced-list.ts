@@ -57,7 +57,7 @@ function forSliceTime(clock: SliceClock, step: () => boolean): void {
 
 /**
  * Fills a list element with many items without one long task: the first items at once, the rest
- * appended in slices of about `sliceBudgetMs` each, every item in the list in the end. A new
+ * appended in slices of about `sliceBudgetMs` each (script, style and layout), every item in the list in the end. A new
  * drawing drops the slices of the one before, so the list always ends in the order last asked
  * for. A drawing over a filled list draws into an empty copy of the list element put before it
  * (same attributes, no listeners), and the old one leaves the document in slices after the next
@@ -104,13 +104,23 @@ export function createSlicedList(list: HTMLElement, options: SlicedListOptions =
       target.replaceChildren(...items.slice(0, placed).map(nodeOf));
       const appendSlice = () => {
         if (thisDrawing !== drawing) return;
-        const slice = document.createDocumentFragment();
-        forSliceTime(clock, () => {
-          slice.append(nodeOf(items[placed] as (typeof items)[number]));
-          placed += 1;
-          return placed < items.length;
-        });
-        target.append(slice);
+        const start = clock();
+        const placedBefore = placed;
+        let batch = 1;
+        for (;;) {
+          const end = Math.min(items.length, placed + batch);
+          target.append(...items.slice(placed, end).map(nodeOf));
+          placed = end;
+          // Laid out batch by batch, so that the slice's clock counts the style and layout of what
+          // it put in: an item moved over from a list drawn before costs no script at all.
+          void target.offsetHeight;
+          const spent = clock() - start;
+          if (placed >= items.length || spent >= sliceBudgetMs) break;
+          // The next batch is what the time left holds at the cost per item so far, at most twice
+          // the last one, so the slice ends near its budget with few layouts.
+          const perItem = spent / (placed - placedBefore);
+          batch = Math.max(1, Math.min(2 * batch, Math.floor((sliceBudgetMs - spent) / perItem)));
+        }
         if (placed < items.length) next(appendSlice);
       };
       if (placed < items.length) next(appendSlice);
