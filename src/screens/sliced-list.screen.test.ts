@@ -121,8 +121,11 @@ describe('a list drawn in slices', () => {
       slices.runOne();
       expect(list.children).toHaveLength(2 + 8);
       msPerItem = 4;
+      // The slice starts with half the items that the last one's time held, and stops after them.
       slices.runOne();
-      expect(list.children).toHaveLength(2 + 8 + 2);
+      expect(list.children).toHaveLength(2 + 8 + 4);
+      slices.runOne();
+      expect(list.children).toHaveLength(2 + 8 + 4 + 2);
     });
   });
 

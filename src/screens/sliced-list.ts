@@ -102,11 +102,14 @@ export function createSlicedList(list: HTMLElement, options: SlicedListOptions =
       const target = current;
       let placed = Math.min(items.length, Math.max(1, first));
       target.replaceChildren(...items.slice(0, placed).map(nodeOf));
+      // Items that the last slice's time held, at its cost per item; a slice starts with half of
+      // them, so that a phone turning slower between two slices costs at most one long batch.
+      let itemsPerSlice = 2;
       const appendSlice = () => {
         if (thisDrawing !== drawing) return;
         const start = clock();
         const placedBefore = placed;
-        let batch = 1;
+        let batch = Math.max(1, Math.floor(itemsPerSlice / 2));
         for (;;) {
           const end = Math.min(items.length, placed + batch);
           target.append(...items.slice(placed, end).map(nodeOf));
@@ -115,10 +118,11 @@ export function createSlicedList(list: HTMLElement, options: SlicedListOptions =
           // it put in: an item moved over from a list drawn before costs no script at all.
           void target.offsetHeight;
           const spent = clock() - start;
+          const perItem = spent / (placed - placedBefore);
+          itemsPerSlice = perItem > 0 ? Math.floor(sliceBudgetMs / perItem) : 2 * (placed - placedBefore);
           if (placed >= items.length || spent >= sliceBudgetMs) break;
           // The next batch is what the time left holds at the cost per item so far, at most twice
           // the last one, so the slice ends near its budget with few layouts.
-          const perItem = spent / (placed - placedBefore);
           batch = Math.max(1, Math.min(2 * batch, Math.floor((sliceBudgetMs - spent) / perItem)));
         }
         if (placed < items.length) next(appendSlice);
