@@ -27,9 +27,9 @@ export interface SliceSizes {
 export type SliceClock = () => number;
 
 /**
- * A later slice stops taking items once its work passes this: half a frame, so that the style,
- * layout and paint of what it put in still fit the frame on a slow phone. Slices sized by time
- * rather than by count hold on a phone that is busier one moment than the next.
+ * A later slice stops taking items once its script, style and layout pass this: half a frame,
+ * leaving the rest of the frame for paint. Slices sized by time rather than by count hold on a
+ * phone that is busier one moment than the next.
  */
 export const sliceBudgetMs = 8;
 
@@ -57,7 +57,7 @@ function forSliceTime(clock: SliceClock, step: () => boolean): void {
 
 /**
  * Fills a list element with many items without one long task: the first items at once, the rest
- * appended in slices of about `sliceBudgetMs` each (script, style and layout), every item in the list in the end. A new
+ * appended in slices of about `sliceBudgetMs` each, every item in the list in the end. A new
  * drawing drops the slices of the one before, so the list always ends in the order last asked
  * for. A drawing over a filled list draws into an empty copy of the list element put before it
  * (same attributes, no listeners), and the old one leaves the document in slices after the next
