@@ -61,71 +61,60 @@ describe('a list drawn in slices', () => {
   });
 
   describe('when items cost more or less time to build', () => {
-    it.each([
-      { msPerItem: 0.5, perSlice: 16 },
-      { msPerItem: 1, perSlice: 8 },
-      { msPerItem: 3, perSlice: 3 },
-      // One item over the whole budget still goes in alone, so the list always moves on.
-      { msPerItem: 20, perSlice: 1 },
-    ])('a slice of items costing $msPerItem ms each takes $perSlice of them', ({ msPerItem, perSlice }) => {
+    /** A list whose items cost `scriptMs` to build and `layoutMs` to lay out, paid when its layout is read. */
+    function costlyList(scriptMs: number, layoutMs: number) {
       const list = document.createElement('ul');
       const slices = heldSlices();
-      const time = steppedClock(msPerItem);
-      const { draw } = createSlicedList(list, { next: slices.next, clock: time.clock });
-      draw(
-        numbers(60),
-        (text) => {
-          time.pass();
-          return itemNode(text);
-        },
-        { first: 2 },
-      );
-      slices.runOne();
-      expect(list.children).toHaveLength(2 + perSlice);
-    });
-
-    it('counts the layout of what a slice put in, for items that cost no script (moved over from a list drawn before)', () => {
-      const list = document.createElement('ul');
-      const slices = heldSlices();
-      const time = steppedClock(0);
-      // Each item laid out for the first time costs 1 ms of layout, paid when the layout is read.
+      const time = steppedClock(scriptMs);
       let laidOut = 0;
       Object.defineProperty(list, 'offsetHeight', {
         get() {
-          time.pass(list.children.length - laidOut);
+          time.pass((list.children.length - laidOut) * layoutMs);
           laidOut = list.children.length;
           return 0;
         },
       });
-      const nodes = numbers(60).map(itemNode);
-      createSlicedList(list, { next: slices.next, clock: time.clock }).draw(nodes, (node) => node, { first: 2 });
+      const costs = {
+        scriptMs,
+        node(text: string) {
+          time.pass(costs.scriptMs);
+          return itemNode(text);
+        },
+      };
+      const { draw } = createSlicedList(list, { next: slices.next, clock: time.clock });
+      draw(numbers(100), (text) => costs.node(text), { first: 2 });
       laidOut = 2;
-      slices.runOne();
-      expect(list.children).toHaveLength(2 + 8);
+      const sliceSizes = (count: number) =>
+        Array.from({ length: count }, () => {
+          const before = list.children.length;
+          slices.runOne();
+          return list.children.length - before;
+        });
+      return { costs, sliceSizes };
+    }
+
+    it.each([
+      // A drawing's first slice gives its script an eighth of the time; later ones what the slice
+      // before shows that layout leaves.
+      { scriptMs: 0.5, first: 2, later: 16 },
+      { scriptMs: 1, first: 1, later: 8 },
+      { scriptMs: 3, first: 1, later: 3 },
+      // One item over the whole budget still goes in alone, so the list always moves on.
+      { scriptMs: 20, first: 1, later: 1 },
+    ])('items costing $scriptMs ms of script go $first, then $later to a slice', ({ scriptMs, first, later }) => {
+      expect(costlyList(scriptMs, 0).sliceSizes(3)).toEqual([first, later, later]);
+    });
+
+    it('counts the layout of what a slice put in, for items that cost next to no script (moved over from a list drawn before)', () => {
+      // An eighth of a millisecond to place, a millisecond to lay out: eight items fill a slice.
+      expect(costlyList(0.125, 1).sliceSizes(3)).toEqual([8, 8, 8]);
     });
 
     it('takes fewer items into a slice when the phone turns slower mid-list', () => {
-      const list = document.createElement('ul');
-      const slices = heldSlices();
-      const time = steppedClock(1);
-      let msPerItem = 1;
-      const { draw } = createSlicedList(list, { next: slices.next, clock: time.clock });
-      draw(
-        numbers(60),
-        (text) => {
-          time.pass(msPerItem);
-          return itemNode(text);
-        },
-        { first: 2 },
-      );
-      slices.runOne();
-      expect(list.children).toHaveLength(2 + 8);
-      msPerItem = 4;
-      // The slice starts with half the items that the last one's time held, and stops after them.
-      slices.runOne();
-      expect(list.children).toHaveLength(2 + 8 + 4);
-      slices.runOne();
-      expect(list.children).toHaveLength(2 + 8 + 4 + 2);
+      const list = costlyList(1, 0);
+      expect(list.sliceSizes(2)).toEqual([1, 8]);
+      list.costs.scriptMs = 4;
+      expect(list.sliceSizes(1)).toEqual([2]);
     });
   });
 

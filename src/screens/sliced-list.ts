@@ -49,10 +49,13 @@ export interface SlicedListOptions {
   readonly inPlace?: boolean;
 }
 
-/** Runs `step` until it reports nothing left or the slice's time is used up; at least once. */
-function forSliceTime(clock: SliceClock, step: () => boolean): void {
+/** The part of a drawing's first slice that its script may take, before the slice has learnt more. */
+const firstScriptShare = 1 / 8;
+
+/** Runs `step` until it reports nothing left or `budgetMs` is used up; at least once. */
+function forSliceTime(clock: SliceClock, step: () => boolean, budgetMs = sliceBudgetMs): void {
   const start = clock();
-  while (step() && clock() - start < sliceBudgetMs);
+  while (step() && clock() - start < budgetMs);
 }
 
 /**
@@ -102,29 +105,27 @@ export function createSlicedList(list: HTMLElement, options: SlicedListOptions =
       const target = current;
       let placed = Math.min(items.length, Math.max(1, first));
       target.replaceChildren(...items.slice(0, placed).map(nodeOf));
-      // Items that the last slice's time held, at its cost per item; a slice starts with half of
-      // them, so that a phone turning slower between two slices costs at most one long batch.
-      let itemsPerSlice = 2;
+      // The part of a slice's time that its script may take, learnt from the slice before: an item
+      // moved over from a list drawn before costs almost no script but still its style and layout.
+      // A drawing starts with a small part, so that its first slice cannot fill a long frame.
+      let scriptShare = firstScriptShare;
       const appendSlice = () => {
         if (thisDrawing !== drawing) return;
         const start = clock();
-        const placedBefore = placed;
-        let batch = Math.max(1, Math.floor(itemsPerSlice / 2));
-        for (;;) {
-          const end = Math.min(items.length, placed + batch);
-          target.append(...items.slice(placed, end).map(nodeOf));
-          placed = end;
-          // Laid out batch by batch, so that the slice's clock counts the style and layout of what
-          // it put in: an item moved over from a list drawn before costs no script at all.
-          void target.offsetHeight;
-          const spent = clock() - start;
-          const perItem = spent / (placed - placedBefore);
-          itemsPerSlice = perItem > 0 ? Math.floor(sliceBudgetMs / perItem) : 2 * (placed - placedBefore);
-          if (placed >= items.length || spent >= sliceBudgetMs) break;
-          // The next batch is what the time left holds at the cost per item so far, at most twice
-          // the last one, so the slice ends near its budget with few layouts.
-          batch = Math.max(1, Math.min(2 * batch, Math.floor((sliceBudgetMs - spent) / perItem)));
-        }
+        forSliceTime(
+          clock,
+          () => {
+            target.append(nodeOf(items[placed] as (typeof items)[number]));
+            placed += 1;
+            return placed < items.length;
+          },
+          sliceBudgetMs * scriptShare,
+        );
+        const scripted = clock() - start;
+        // The layout that the next frame would make, made here so that the clock sees it.
+        void target.offsetHeight;
+        const spent = clock() - start;
+        if (spent > 0) scriptShare = scripted / spent;
         if (placed < items.length) next(appendSlice);
       };
       if (placed < items.length) next(appendSlice);
