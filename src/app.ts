@@ -12,6 +12,7 @@ import { createShell, type Shell } from './shell/shell';
 import { createSignInRoom } from './signin/sign-in-room';
 import type { SignInSteps } from './signin/sign-in-steps';
 import type { TicketsRoom } from './tickets/tickets-room';
+import { afterNextPaint } from './ui/after-paint';
 import { setUpIonic } from './ui/ionic';
 import { preloadOverlays } from './ui/lazy-components';
 import type { WalletRoom } from './wallet/wallet-room';
@@ -90,7 +91,9 @@ export async function buildApp(options: {
   shell.signedInHooks.initFCM.attach(push.initFCM);
 
   // Search, seats and booking, the tickets, and the wallet and information pages come in chunks of
-  // their own: the sign-in screen draws without them.
+  // their own: the sign-in screen draws without them. Asked for once it has been painted: asking
+  // adds a preload link for every chunk they need, long work for the task that draws the first screen.
+  await new Promise<void>((resolve) => afterNextPaint(resolve));
   const [{ createTripRooms }, { createTicketsRoom }, { createTravellerRooms }] = await Promise.all([
     import('./trip-rooms'),
     import('./tickets/tickets-room'),

@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, Response } from 'playwright';
-import { cpuConditions, openThrottledPage, withChromium } from '../lib/browser';
+import { cheapPhone, openThrottledPage, withChromium } from '../lib/browser';
 import { fieldReadyAt, watchFieldReady } from '../lib/ready-to-type';
 import type { FigureLine } from '../lib/report';
 import type { ServedApp } from '../lib/served-app';
@@ -36,7 +36,7 @@ function requestedBefore(readyAt: number): string[] {
  * ready to type; what the app fetches afterwards, when idle, is summed apart.
  */
 async function loadedBytes(browser: Browser, url: string): Promise<LoadedBytes> {
-  const { context, page } = await openThrottledPage(browser);
+  const { context, page } = await openThrottledPage(browser, cheapPhone);
   const responses: Response[] = [];
   page.on('response', (response) => {
     const kind = response.request().resourceType();
@@ -85,7 +85,7 @@ export async function measureBundle(app: ServedApp): Promise<FigureLine[]> {
       figure: 1,
       label: `initial JS gzip (raw ${pickKB('jsRaw').median.toFixed(1)} KB, ${files.min}-${files.max} JS+CSS files until ready to type)`,
       unit: 'KB',
-      conditions: cpuConditions,
+      conditions: cheapPhone.conditions,
       app: jsGzip,
       targets: [{ text: `≤${limitGzipKB} KB gzip`, pass: jsGzip.median <= limitGzipKB }],
       note,
@@ -94,7 +94,7 @@ export async function measureBundle(app: ServedApp): Promise<FigureLine[]> {
       figure: 1,
       label: `initial CSS gzip (raw ${pickKB('cssRaw').median.toFixed(1)} KB)`,
       unit: 'KB',
-      conditions: cpuConditions,
+      conditions: cheapPhone.conditions,
       app: pickKB('cssGzip'),
       targets: [],
       note,
@@ -103,7 +103,7 @@ export async function measureBundle(app: ServedApp): Promise<FigureLine[]> {
       figure: 1,
       label: 'JS and CSS gzip fetched when idle after the first screen (on-demand components)',
       unit: 'KB',
-      conditions: cpuConditions,
+      conditions: cheapPhone.conditions,
       app: pickKB('laterGzip'),
       targets: [],
       note,

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright';
-import { cpuConditions, openThrottledPage, withChromium } from '../lib/browser';
+import { type CpuThrottle, openThrottledPage, withChromium } from '../lib/browser';
 import { fieldReadyAt, watchFieldReady } from '../lib/ready-to-type';
 import type { FigureLine } from '../lib/report';
 import { alternate, defaultPlan } from '../lib/rounds';
@@ -11,8 +11,8 @@ const limitMs = 1500;
 const limitRatio = 3;
 
 /** From navigation in a fresh context (empty cache) to the "Mobile No" field ready to type. */
-async function coldStart(browser: Browser, url: string): Promise<{ start: number }> {
-  const { context, page } = await openThrottledPage(browser);
+async function coldStart(browser: Browser, cpu: CpuThrottle, url: string): Promise<{ start: number }> {
+  const { context, page } = await openThrottledPage(browser, cpu);
   try {
     await watchFieldReady(page, mobileNoLabel);
     await page.goto(url, { waitUntil: 'commit' });
@@ -22,12 +22,12 @@ async function coldStart(browser: Browser, url: string): Promise<{ start: number
   }
 }
 
-export async function measureColdStart(app: ServedApp): Promise<FigureLine[]> {
+export async function measureColdStart(app: ServedApp, cpu: CpuThrottle): Promise<FigureLine[]> {
   const { start } = await withChromium((browser) =>
     alternate(
       defaultPlan,
-      () => coldStart(browser, app.url),
-      () => coldStart(browser, `${app.url}bench-input.html`),
+      () => coldStart(browser, cpu, app.url),
+      () => coldStart(browser, cpu, `${app.url}bench-input.html`),
     ),
   );
   const ratio = ratioOf(start.app, start.baseline);
@@ -36,13 +36,15 @@ export async function measureColdStart(app: ServedApp): Promise<FigureLine[]> {
       figure: 2,
       label: 'cold start to "Mobile No" ready to type',
       unit: 'ms',
-      conditions: cpuConditions,
+      conditions: cpu.conditions,
       app: start.app,
       baseline: { label: 'static one-input page', summary: start.baseline },
-      targets: [
-        { text: `≤${limitMs} ms`, pass: start.app.median <= limitMs },
-        { text: `≤${limitRatio}x baseline`, pass: ratio <= limitRatio },
-      ],
+      targets: cpu.allGoals
+        ? [
+            { text: `≤${limitMs} ms`, pass: start.app.median <= limitMs },
+            { text: `≤${limitRatio}x baseline`, pass: ratio <= limitRatio },
+          ]
+        : [],
     },
   ];
 }

@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { findChromium, quietChromiumArgs } from '../../tools/chromium';
+import type { CpuThrottle } from '../lib/browser';
 import type { FigureLine } from '../lib/report';
 import { alternate } from '../lib/rounds';
 import { projectRoot, type ServedApp } from '../lib/served-app';
@@ -12,7 +13,6 @@ const lighthouseCli = join(projectRoot, 'node_modules', 'lighthouse', 'cli', 'in
 const plan = { warmUps: 1, runs: 5 };
 const leastScore = 95;
 const tbtLimitMs = 100;
-const conditions = 'Lighthouse mobile: simulated 4x CPU, slow 4G';
 
 interface Audit {
   readonly numericValue?: number;
@@ -29,8 +29,8 @@ function chromeFlagsText(): string {
   return flags.map((flag) => flag.replace(/^(--[^=]+=)(.* .*)$/, '$1"$2"')).join(' ');
 }
 
-/** One Lighthouse run of the performance category with its mobile defaults. */
-async function lighthouseOnce(url: string): Promise<{ score: number; tbt: number; lcp: number }> {
+/** One Lighthouse run of the performance category with its mobile defaults, the CPU slowed down as given. */
+async function lighthouseOnce(url: string, cpu: CpuThrottle): Promise<{ score: number; tbt: number; lcp: number }> {
   const { stdout } = await run(
     process.execPath,
     [
@@ -41,6 +41,7 @@ async function lighthouseOnce(url: string): Promise<{ score: number; tbt: number
       '--output-path=stdout',
       '--quiet',
       '--no-enable-error-reporting',
+      `--throttling.cpuSlowdownMultiplier=${cpu.slowdown}`,
       `--chrome-flags=${chromeFlagsText()}`,
     ],
     { env: { ...process.env, CHROME_PATH: findChromium() }, maxBuffer: 64 * 1024 * 1024 },
@@ -56,21 +57,21 @@ async function lighthouseOnce(url: string): Promise<{ score: number; tbt: number
 }
 
 /** Headless Chromium now and then paints nothing during a Lighthouse load (NO_FCP); such a run is repeated once. */
-async function lighthouseRun(url: string): Promise<{ score: number; tbt: number; lcp: number }> {
+async function lighthouseRun(url: string, cpu: CpuThrottle): Promise<{ score: number; tbt: number; lcp: number }> {
   try {
-    return await lighthouseOnce(url);
+    return await lighthouseOnce(url, cpu);
   } catch (error) {
     const reason = (error as { stderr?: string }).stderr?.trim() || String(error);
     console.log(`Lighthouse run of ${url} failed, repeating it once: ${reason.split('\n')[0]}`);
-    return lighthouseOnce(url);
+    return lighthouseOnce(url, cpu);
   }
 }
 
-export async function measureLighthouse(app: ServedApp): Promise<FigureLine[]> {
+export async function measureLighthouse(app: ServedApp, cpu: CpuThrottle): Promise<FigureLine[]> {
   const figures = await alternate(
     plan,
-    () => lighthouseRun(app.url),
-    () => lighthouseRun(`${app.url}bench-input.html`),
+    () => lighthouseRun(app.url, cpu),
+    () => lighthouseRun(`${app.url}bench-input.html`, cpu),
   );
   const line = (
     label: string,
@@ -81,10 +82,10 @@ export async function measureLighthouse(app: ServedApp): Promise<FigureLine[]> {
     figure: 6,
     label: `Lighthouse ${label} of the sign-in screen`,
     unit,
-    conditions,
+    conditions: `Lighthouse mobile: simulated ${cpu.conditions}, slow 4G`,
     app: figures[key].app,
     baseline: { label: 'static one-input page', summary: figures[key].baseline },
-    targets: targets(figures[key].app),
+    targets: cpu.allGoals ? targets(figures[key].app) : [],
   });
   return [
     line('performance score', '', 'score', (app) => [{ text: `≥${leastScore}`, pass: app.median >= leastScore }]),

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright';
 import { backFrom, longTasksBetween, openSignedInApp, settleOn, watchLongTasks } from '../lib/app-journey';
-import { cpuConditions, openThrottledPage, withChromium } from '../lib/browser';
+import { type CpuThrottle, openThrottledPage, withChromium } from '../lib/browser';
 import type { FigureLine } from '../lib/report';
 import { alternate, defaultPlan } from '../lib/rounds';
 import type { SeededTrips } from '../lib/seeded-trips';
@@ -134,12 +134,12 @@ function timePlainRows(count: number): Promise<number> {
   });
 }
 
-export async function measureLongLists(app: ServedApp, seeded: SeededTrips): Promise<FigureLine[]> {
+export async function measureLongLists(app: ServedApp, seeded: SeededTrips, cpu: CpuThrottle): Promise<FigureLine[]> {
   const figures = await withChromium(async (browser) => {
-    const { page } = await openSignedInApp(browser, app, seeded);
+    const { page } = await openSignedInApp(browser, app, seeded, cpu);
     await page.evaluate(timeListReplies, ['api/my-tickets', 'wallet/get-user-transactions']);
     await answerLists(page);
-    const baseline = await openThrottledPage(browser);
+    const baseline = await openThrottledPage(browser, cpu);
     await baseline.page.goto(`${app.url}bench-blank.html`);
     await watchLongTasks(baseline.page);
     return alternate(
@@ -195,11 +195,11 @@ export async function measureLongLists(app: ServedApp, seeded: SeededTrips): Pro
       figure,
       label,
       unit: 'ms',
-      conditions: cpuConditions,
+      conditions: cpu.conditions,
       app: figures[key].app,
       baseline: { label: `${rows} plain table rows in one task`, summary: figures[key].baseline },
       targets: [
-        { text: `≤${drawLimitMs} ms`, pass: figures[key].app.median <= drawLimitMs },
+        ...(cpu.allGoals ? [{ text: `≤${drawLimitMs} ms`, pass: figures[key].app.median <= drawLimitMs }] : []),
         { text: 'no long task until the list is whole', pass: longTasks === 0 },
       ],
       note: `every row in the document after median ${whole.toFixed(1)} ms; long tasks until then: max ${longTasks}`,

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright';
 import { backFrom, openSignedInApp, openSleeperSeatMap, searchFromHome, tripsPerSearch } from '../lib/app-journey';
-import { cpuConditions, withChromium } from '../lib/browser';
+import { type CpuThrottle, withChromium } from '../lib/browser';
 import type { FigureLine } from '../lib/report';
 import type { SeededTrips } from '../lib/seeded-trips';
 import type { ServedApp } from '../lib/served-app';
@@ -38,9 +38,9 @@ async function cycle(page: Page, seeded: SeededTrips): Promise<void> {
   await backFrom(page, 'bus-search', 'home');
 }
 
-export async function measureMemory(app: ServedApp, seeded: SeededTrips): Promise<FigureLine[]> {
+export async function measureMemory(app: ServedApp, seeded: SeededTrips, cpu: CpuThrottle): Promise<FigureLine[]> {
   const series = await withChromium(async (browser) => {
-    const { page, cdp } = await openSignedInApp(browser, app, seeded);
+    const { page, cdp } = await openSignedInApp(browser, app, seeded, cpu);
     await cdp.send('HeapProfiler.enable');
     await cdp.send('Performance.enable');
     const counts: Counts[] = [];
@@ -59,7 +59,7 @@ export async function measureMemory(app: ServedApp, seeded: SeededTrips): Promis
       figure: 5,
       label: `memory: ${label} after ${cycles} cycles of search(${tripsPerSearch}) + seat map + back (cycles ${cycles - lastCycles + 1}-${cycles})`,
       unit,
-      conditions: cpuConditions,
+      conditions: cpu.conditions,
       app: after,
       baseline: { label: 'after cycle 1', summary: summarise([first[key]]) },
       targets: [{ text: `growth ≤${growthLimit * 100} %`, pass: growth <= growthLimit }],

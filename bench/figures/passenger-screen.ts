@@ -1,6 +1,6 @@
 import type { Page } from 'playwright';
 import { backFrom, openSignedInApp, openSleeperSeatMap, searchFromHome, settleOn } from '../lib/app-journey';
-import { cpuConditions, openThrottledPage, withChromium } from '../lib/browser';
+import { type CpuThrottle, openThrottledPage, withChromium } from '../lib/browser';
 import type { FigureLine } from '../lib/report';
 import { alternate, defaultPlan } from '../lib/rounds';
 import type { SeededTrips } from '../lib/seeded-trips';
@@ -181,14 +181,18 @@ function timeBaselineClick(id: string): number {
   return performance.now() - start;
 }
 
-export async function measurePassengerScreen(app: ServedApp, seeded: SeededTrips): Promise<FigureLine[]> {
+export async function measurePassengerScreen(
+  app: ServedApp,
+  seeded: SeededTrips,
+  cpu: CpuThrottle,
+): Promise<FigureLine[]> {
   const results = await withChromium(async (browser) => {
-    const { page } = await openSignedInApp(browser, app, seeded);
+    const { page } = await openSignedInApp(browser, app, seeded, cpu);
     // The app reads every reply through the prototype, so the timer can be put in after the load.
     await page.evaluate(timeBookingReplies);
     await answerBookingRequests(page);
     await searchFromHome(page);
-    const baseline = await openThrottledPage(browser);
+    const baseline = await openThrottledPage(browser, cpu);
     await baseline.page.goto(`${app.url}bench-blank.html`);
     await baseline.page.evaluate(setUpBaseline);
 
@@ -222,7 +226,7 @@ export async function measurePassengerScreen(app: ServedApp, seeded: SeededTrips
       figure: 7,
       label: `dropping choice to the passenger screen drawn, ${seatsChosen} seats (handler + reply handling, server reply excluded)`,
       unit: 'ms',
-      conditions: cpuConditions,
+      conditions: cpu.conditions,
       app: results.open.app,
       baseline: { label: 'a tap building eight rows of fields', summary: results.open.baseline },
       targets: [{ text: `≤${openTargetMs} ms`, pass: results.open.app.median <= openTargetMs }],
@@ -231,10 +235,10 @@ export async function measurePassengerScreen(app: ServedApp, seeded: SeededTrips
       figure: 7,
       label: 'offer preview reply to the new fare lines laid out',
       unit: 'ms',
-      conditions: cpuConditions,
+      conditions: cpu.conditions,
       app: results.fare.app,
       baseline: { label: 'a tap changing one text', summary: results.fare.baseline },
-      targets: [{ text: `≤${frameMs} ms`, pass: results.fare.app.median <= frameMs }],
+      targets: cpu.allGoals ? [{ text: `≤${frameMs} ms`, pass: results.fare.app.median <= frameMs }] : [],
     },
   ];
 }

@@ -9,7 +9,7 @@ import {
   tripsPerSearch,
   watchLongTasks,
 } from '../lib/app-journey';
-import { cpuConditions, openThrottledPage, withChromium } from '../lib/browser';
+import { type CpuThrottle, openThrottledPage, withChromium } from '../lib/browser';
 import type { FigureLine } from '../lib/report';
 import { alternate, defaultPlan, type Paired } from '../lib/rounds';
 import type { SeededTrips } from '../lib/seeded-trips';
@@ -116,11 +116,15 @@ async function baselineRun(page: Page, texts: readonly string[], filtered: numbe
   return timings as Timings;
 }
 
-export async function measureResultsFilter(app: ServedApp, seeded: SeededTrips): Promise<FigureLine[]> {
+export async function measureResultsFilter(
+  app: ServedApp,
+  seeded: SeededTrips,
+  cpu: CpuThrottle,
+): Promise<FigureLine[]> {
   let filtered = 0;
   const figures = await withChromium(async (browser) => {
-    const { page } = await openSignedInApp(browser, app, seeded);
-    const baseline = await openThrottledPage(browser);
+    const { page } = await openSignedInApp(browser, app, seeded, cpu);
+    const baseline = await openThrottledPage(browser, cpu);
     await baseline.page.goto(`${app.url}bench-blank.html`);
     await watchLongTasks(baseline.page);
     await searchFromHome(page);
@@ -153,16 +157,21 @@ export async function measureResultsFilter(app: ServedApp, seeded: SeededTrips):
     figure: 10,
     label: `results: ${what[drawing]}: ${label}`,
     unit,
-    conditions: cpuConditions,
+    conditions: cpu.conditions,
     app: paired.app,
     baseline: { label: `as many plain items in one task`, summary: paired.baseline },
     targets: target ? [{ text: target.text, pass: target.pass(paired.app) }] : [],
   });
   return (['filter', 'clear'] as Drawing[]).flatMap((drawing) => [
-    line(drawing, 'tap on Apply to the first screen laid out', 'ms', figures[`${drawing}First`], {
-      text: `≤${firstScreenLimitMs} ms`,
-      pass: (summary) => summary.median <= firstScreenLimitMs,
-    }),
+    line(
+      drawing,
+      'tap on Apply to the first screen laid out',
+      'ms',
+      figures[`${drawing}First`],
+      cpu.allGoals
+        ? { text: `≤${firstScreenLimitMs} ms`, pass: (summary) => summary.median <= firstScreenLimitMs }
+        : undefined,
+    ),
     line(drawing, 'to every card in the list', 'ms', figures[`${drawing}Whole`]),
     line(
       drawing,

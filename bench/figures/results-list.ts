@@ -9,7 +9,7 @@ import {
   untilListWhole,
   watchLongTasks,
 } from '../lib/app-journey';
-import { cpuConditions, openThrottledPage, withChromium } from '../lib/browser';
+import { type CpuThrottle, openThrottledPage, withChromium } from '../lib/browser';
 import type { FigureLine } from '../lib/report';
 import { alternate, defaultPlan, type Paired } from '../lib/rounds';
 import type { SeededTrips } from '../lib/seeded-trips';
@@ -101,10 +101,10 @@ async function baselineRun(page: Page, texts: readonly string[]): Promise<Timing
   return timings as Timings;
 }
 
-export async function measureResultsList(app: ServedApp, seeded: SeededTrips): Promise<FigureLine[]> {
+export async function measureResultsList(app: ServedApp, seeded: SeededTrips, cpu: CpuThrottle): Promise<FigureLine[]> {
   const figures = await withChromium(async (browser) => {
-    const { page } = await openSignedInApp(browser, app, seeded);
-    const baseline = await openThrottledPage(browser);
+    const { page } = await openSignedInApp(browser, app, seeded, cpu);
+    const baseline = await openThrottledPage(browser, cpu);
     await baseline.page.goto(`${app.url}bench-blank.html`);
     await watchLongTasks(baseline.page);
     await searchFromHome(page);
@@ -131,7 +131,7 @@ export async function measureResultsList(app: ServedApp, seeded: SeededTrips): P
     figure: 3,
     label: `results: ${what(drawing)}: ${label}`,
     unit,
-    conditions: cpuConditions,
+    conditions: cpu.conditions,
     app: paired.app,
     baseline: { label: baselineLabel, summary: paired.baseline },
     targets: target ? [{ text: target.text, pass: target.pass(paired.app) }] : [],
@@ -142,7 +142,9 @@ export async function measureResultsList(app: ServedApp, seeded: SeededTrips): P
       drawing === 'draw' ? 'reply to the first screen laid out' : 'tap to the first screen laid out',
       'ms',
       figures[`${drawing}First`],
-      { text: `≤${firstScreenLimitMs} ms`, pass: (summary) => summary.median <= firstScreenLimitMs },
+      cpu.allGoals
+        ? { text: `≤${firstScreenLimitMs} ms`, pass: (summary) => summary.median <= firstScreenLimitMs }
+        : undefined,
     ),
     line(drawing, 'to every card in the list', 'ms', figures[`${drawing}Whole`]),
     line(

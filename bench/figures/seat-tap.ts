@@ -1,6 +1,6 @@
 import type { Page } from 'playwright';
 import { openSignedInApp, openSleeperSeatMap, searchFromHome } from '../lib/app-journey';
-import { cpuConditions, openThrottledPage, withChromium } from '../lib/browser';
+import { type CpuThrottle, openThrottledPage, withChromium } from '../lib/browser';
 import type { FigureLine } from '../lib/report';
 import { alternate, defaultPlan } from '../lib/rounds';
 import type { SeededTrips } from '../lib/seeded-trips';
@@ -57,15 +57,15 @@ async function freeSeats(page: Page): Promise<number[]> {
   );
 }
 
-export async function measureSeatTap(app: ServedApp, seeded: SeededTrips): Promise<FigureLine[]> {
+export async function measureSeatTap(app: ServedApp, seeded: SeededTrips, cpu: CpuThrottle): Promise<FigureLine[]> {
   const { tap } = await withChromium(async (browser) => {
-    const { page } = await openSignedInApp(browser, app, seeded);
+    const { page } = await openSignedInApp(browser, app, seeded, cpu);
     await searchFromHome(page);
     await openSleeperSeatMap(page, seeded);
     const [kept, ...others] = await freeSeats(page);
     if (kept === undefined || others.length < seatsPerRun) throw new Error('Too few free seats on the 60-berth bus');
     await page.evaluate(timeTap, { tap: `${seatMap} [data-tap-index="${kept}"]`, text: fareText });
-    const baseline = await openThrottledPage(browser);
+    const baseline = await openThrottledPage(browser, cpu);
     await baseline.page.goto(`${app.url}bench-blank.html`);
     await baseline.page.evaluate(setUpOneTextTap);
     let round = 0;
@@ -95,10 +95,10 @@ export async function measureSeatTap(app: ServedApp, seeded: SeededTrips): Promi
       figure: 4,
       label: 'seat tap to the new fare in the footer, 2-deck 60-berth bus (handler + style+layout)',
       unit: 'ms',
-      conditions: cpuConditions,
+      conditions: cpu.conditions,
       app: tap.app,
       baseline: { label: 'tap changing one text', summary: tap.baseline },
-      targets: [{ text: `≤${frameMs} ms`, pass: tap.app.median <= frameMs }],
+      targets: cpu.allGoals ? [{ text: `≤${frameMs} ms`, pass: tap.app.median <= frameMs }] : [],
     },
   ];
 }

@@ -10,14 +10,13 @@ import {
   untilPresent,
   untilSeatMap,
 } from '../lib/app-journey';
-import { cpuConditions, openThrottledPage, withChromium } from '../lib/browser';
+import { type CpuThrottle, openThrottledPage, withChromium } from '../lib/browser';
 import type { FigureLine } from '../lib/report';
 import { alternate, type RoundPlan } from '../lib/rounds';
 import type { SeededTrips } from '../lib/seeded-trips';
 import type { ServedApp } from '../lib/served-app';
 import { answerBookingRequests, fillPassengers } from './passenger-screen';
 
-const limitMs = 100;
 const plan: RoundPlan = { warmUps: 1, runs: 5 };
 const refusal = 'Seats are not blocked in the benchmark';
 
@@ -220,14 +219,14 @@ function setUpOneTextTap(): void {
   document.body.append(button, text);
 }
 
-export async function measureTaps(app: ServedApp, seeded: SeededTrips): Promise<FigureLine[]> {
+export async function measureTaps(app: ServedApp, seeded: SeededTrips, cpu: CpuThrottle): Promise<FigureLine[]> {
   const figures = await withChromium(async (browser) => {
-    const { page } = await openSignedInApp(browser, app, seeded);
+    const { page } = await openSignedInApp(browser, app, seeded, cpu);
     await page.evaluate(watchInteractions);
     await answerBookingRequests(page);
     // Continue's reply is a refusal: the tap is timed, and no payment opens.
     await page.route('**/search/block-seatsv3', (route) => route.fulfill({ json: { status: 0, errorDesc: refusal } }));
-    const baseline = await openThrottledPage(browser);
+    const baseline = await openThrottledPage(browser, cpu);
     await baseline.page.goto(`${app.url}bench-blank.html`);
     await baseline.page.evaluate(setUpOneTextTap);
     await baseline.page.evaluate(watchInteractions);
@@ -251,10 +250,10 @@ export async function measureTaps(app: ServedApp, seeded: SeededTrips): Promise<
     figure: 8,
     label: `interaction to next paint: ${name} (Event Timing, plus reply-to-paint of its replies, server time left out)`,
     unit: 'ms',
-    conditions: cpuConditions,
+    conditions: cpu.conditions,
     app: figures[name].app,
     baseline: { label: 'a tap changing one text', summary: figures[name].baseline },
-    targets: [{ text: `≤${limitMs} ms`, pass: figures[name].app.median <= limitMs }],
+    targets: [{ text: `≤${cpu.tapLimitMs} ms`, pass: figures[name].app.median <= cpu.tapLimitMs }],
     note: `of which replies to paint: median ${figures[`${name} replies`].app.median.toFixed(1)} ms`,
   }));
 }

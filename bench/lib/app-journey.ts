@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright';
-import { openThrottledPage, type ThrottledPage } from './browser';
+import { type CpuThrottle, openThrottledPage, type ThrottledPage } from './browser';
 import { manyTrips } from './many-trips';
 import { type SeededTrips, sleeperRoute } from './seeded-trips';
 import { demoOtp, type ServedApp } from './served-app';
@@ -150,12 +150,12 @@ export async function untilPresent(page: Page, selector: string): Promise<void> 
 const tapAttempts = 20;
 
 /**
- * Taps the element's centre as a finger would, once the driver finds it ready for a tap and the
- * centre shows the element itself. The driver's own click makes that check in the page during the
- * tap, with listeners that would be timed with it; here it is made just before. Cards laid out only
- * as they scroll in can still move the element after it was scrolled to, hence the retries.
+ * The element's centre, once the driver finds the element ready for a tap and the centre shows the
+ * element itself. The driver's own click makes that check in the page during the tap, with
+ * listeners that would be timed with it; here it is made before. Cards laid out only as they
+ * scroll in can still move the element after it was scrolled to, hence the retries.
  */
-export async function tapCentre(page: Page, target: Locator): Promise<void> {
+export async function readyCentre(target: Locator): Promise<{ x: number; y: number }> {
   for (let attempt = 0; attempt < tapAttempts; attempt += 1) {
     await target.click({ trial: true });
     const box = await target.boundingBox();
@@ -167,13 +167,16 @@ export async function tapCentre(page: Page, target: Locator): Promise<void> {
       const hit = (tree instanceof ShadowRoot ? tree : document).elementFromPoint(point.x, point.y);
       return hit !== null && element.contains(hit);
     }, centre);
-    if (hits) {
-      await page.mouse.click(centre.x, centre.y);
-      return;
-    }
-    await page.waitForTimeout(50);
+    if (hits) return centre;
+    await target.page().waitForTimeout(50);
   }
   throw new Error(`The element to tap stayed covered or kept moving over ${tapAttempts} attempts`);
+}
+
+/** Taps the element's centre as a finger would, once it is ready (see `readyCentre`). */
+export async function tapCentre(page: Page, target: Locator): Promise<void> {
+  const centre = await readyCentre(target);
+  await page.mouse.click(centre.x, centre.y);
 }
 
 async function chooseStation(page: Page, field: 'from' | 'to', name: string): Promise<void> {
@@ -195,8 +198,13 @@ async function chooseToday(page: Page): Promise<void> {
  * search form filled for the 60-berth bus's route. Every search reply is swapped for one with 300
  * trips built from the seeded trips, among them the 60-berth trip unchanged.
  */
-export async function openSignedInApp(browser: Browser, app: ServedApp, seeded: SeededTrips): Promise<ThrottledPage> {
-  const opened = await openThrottledPage(browser);
+export async function openSignedInApp(
+  browser: Browser,
+  app: ServedApp,
+  seeded: SeededTrips,
+  cpu: CpuThrottle,
+): Promise<ThrottledPage> {
+  const opened = await openThrottledPage(browser, cpu);
   const { page } = opened;
   await page.addInitScript(watchLongFrames);
   await page.addInitScript(timeSearchReplies, tripsPerSearch);

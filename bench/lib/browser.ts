@@ -1,9 +1,20 @@
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright';
 import { findChromium, quietChromiumArgs } from '../../tools/chromium';
 
-/** The slow-down of a cheap Android phone, applied through the DevTools protocol. */
-export const cpuSlowdown = 4;
-export const cpuConditions = `${cpuSlowdown}x CPU`;
+/** A CPU slow-down applied through the DevTools protocol, and the goals that hold at it. */
+export interface CpuThrottle {
+  readonly slowdown: number;
+  readonly conditions: string;
+  /** Whether every figure's goal holds; on a slower phone only the taps' and the lists' goals do. */
+  readonly allGoals: boolean;
+  /** The longest a tap may take to its next paint. */
+  readonly tapLimitMs: number;
+}
+
+/** A cheap Android phone, and a slower one: every figure is measured at both in one run. */
+export const cheapPhone: CpuThrottle = { slowdown: 4, conditions: '4x CPU', allGoals: true, tapLimitMs: 100 };
+export const slowerPhone: CpuThrottle = { slowdown: 6, conditions: '6x CPU', allGoals: false, tapLimitMs: 150 };
+export const throttles = [cheapPhone, slowerPhone] as const;
 
 const phoneViewport = { width: 412, height: 915 };
 
@@ -19,7 +30,7 @@ export interface ThrottledPage {
 }
 
 /** A page in a fresh context (empty cache and storage), its CPU slowed down. */
-export async function openThrottledPage(browser: Browser): Promise<ThrottledPage> {
+export async function openThrottledPage(browser: Browser, cpu: CpuThrottle): Promise<ThrottledPage> {
   const context = await browser.newContext({
     viewport: phoneViewport,
     deviceScaleFactor: 2,
@@ -30,7 +41,7 @@ export async function openThrottledPage(browser: Browser): Promise<ThrottledPage
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu.slowdown });
   return { context, page, cdp };
 }
 

@@ -52,3 +52,45 @@ export async function writeResults(path: string, lines: readonly FigureLine[], c
   const figures = lines.map((line) => ({ ...line, ratio: ratioOfLine(line) ?? null }));
   await writeFile(path, `${JSON.stringify({ ...context, figures }, null, 2)}\n`);
 }
+
+const cell = (text: string) => text.replaceAll('|', '\\|');
+
+function valueCell(line: FigureLine): string {
+  const { app } = line;
+  const range = app.runs > 1 ? ` (${amount(app.min, '')}–${amount(app.max, '')})` : '';
+  return `${amount(app.median, line.unit)}${range}`;
+}
+
+function ratioCell(line: FigureLine): string {
+  const ratio = ratioOfLine(line);
+  if (ratio === undefined || !line.baseline) return '—';
+  if (!Number.isFinite(ratio)) return `baseline 0`;
+  return `${ratio.toFixed(2)}x of ${amount(line.baseline.summary.median, line.unit)}`;
+}
+
+/**
+ * The figures as one Markdown table, a row per measured quantity: its median (min–max) and ratio to
+ * the baseline at each CPU rate, its goals and whether each was met.
+ */
+export function markdownTable(lines: readonly FigureLine[], rates: readonly string[]): string {
+  const rows = new Map<string, FigureLine[]>();
+  for (const line of lines) {
+    const key = `${line.figure} ${line.label}`;
+    rows.set(key, [...(rows.get(key) ?? []), line]);
+  }
+  const rateOf = (line: FigureLine) => rates.find((rate) => line.conditions.includes(rate));
+  const header = ['#', 'figure', ...rates.flatMap((rate) => [rate, `ratio at ${rate}`]), 'goal', 'met'];
+  const body = [...rows.values()].map((measured) => {
+    const first = measured[0] as FigureLine;
+    const atRate = (rate: string) => measured.find((line) => rateOf(line) === rate);
+    const perRate = rates.flatMap((rate) => {
+      const line = atRate(rate);
+      return line ? [valueCell(line), ratioCell(line)] : ['—', '—'];
+    });
+    const goals = measured.filter((line) => line.targets.length > 0);
+    const goal = goals.map((line) => `${rateOf(line)}: ${line.targets.map((target) => target.text).join(', ')}`);
+    const met = goals.map((line) => `${rateOf(line)}: ${line.targets.every((target) => target.pass) ? 'yes' : 'no'}`);
+    return [String(first.figure), first.label, ...perRate, goal.join('; ') || '—', met.join('; ') || '—'];
+  });
+  return [header, header.map(() => '---'), ...body].map((row) => `| ${row.map(cell).join(' | ')} |`).join('\n');
+}

@@ -18,10 +18,22 @@ export interface ServedApp {
 }
 
 /**
- * Builds the app for production into a folder of its own (the project's dist/ is left alone),
- * adds the baseline pages beside it, and serves both with the reference server on a free port.
+ * The port the bench serves on: `BENCH_PORT` (its payment gateway on the next one), or any free port.
+ * A shared machine gives each developer a range of ports.
  */
-export async function serveProductionBuild(): Promise<ServedApp> {
+function benchPorts(): { port: number; gatewayPort: number } {
+  const text = process.env.BENCH_PORT;
+  if (!text) return { port: 0, gatewayPort: 0 };
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65_534) throw new Error(`BENCH_PORT is not a port: ${text}`);
+  return { port, gatewayPort: port + 1 };
+}
+
+/**
+ * Builds the app for production into a folder of its own (the project's dist/ is left alone),
+ * adds the baseline pages beside it, and serves both with the reference server.
+ */
+export async function serveProductionBuild(options: { readonly minify?: boolean } = {}): Promise<ServedApp> {
   const workDir = await mkdtemp(join(tmpdir(), 'velmora-bench-'));
   const distDir = join(workDir, 'dist');
   await build({
@@ -29,11 +41,12 @@ export async function serveProductionBuild(): Promise<ServedApp> {
     configFile: join(projectRoot, 'vite.config.ts'),
     mode: 'production',
     logLevel: 'warn',
-    build: { outDir: distDir, emptyOutDir: true },
+    // A trace names the app's own functions only in a build that keeps them.
+    build: { outDir: distDir, emptyOutDir: true, minify: options.minify ?? true },
   });
   for (const [name, html] of Object.entries(baselinePages)) await writeFile(join(distDir, name), html);
   const server = await startServer({
-    port: 0,
+    ...benchPorts(),
     distDir,
     testMode: true,
     demoOtp,

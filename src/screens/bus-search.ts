@@ -41,11 +41,10 @@ export const noMatchMessage = 'No bus matches your filters';
 
 /** A card with its margin is about 117 px high; a smaller guess draws a little more than a screenful. */
 const cardPitchGuessPx = 100;
-const cardsPerSlice = 20;
 
 /** Cards for the first screen: the header and sort bar take some, so it errs towards one card more. */
 function firstScreenCards(): SliceSizes {
-  return { first: Math.ceil(viewportHeight() / cardPitchGuessPx) + 1, slice: cardsPerSlice };
+  return { first: Math.ceil(viewportHeight() / cardPitchGuessPx) + 1 };
 }
 
 function dayArrow(label: string, name: 'chevronLeft' | 'chevronRight'): HTMLButtonElement {

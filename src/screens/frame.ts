@@ -12,11 +12,22 @@ export interface ScreenFrame {
   readonly headerButton: HTMLElement | null;
 }
 
+/**
+ * A document with no window, where frames are built: Ionic's elements made there take life only
+ * when their screen first enters the page, so start-up builds every screen's frame without
+ * running the components of the screens not yet shown.
+ */
+let framesDocument: Document | null = null;
+const frameDocument = (): Document => {
+  framesDocument ??= document.implementation.createHTMLDocument('');
+  return framesDocument;
+};
+
 /** A header control drawn as an icon, named for assistive technology. */
-export function iconButton(label: string, icon: string): HTMLElement {
-  const button = document.createElement('ion-button');
+export function iconButton(label: string, icon: string, within: Document = document): HTMLElement {
+  const button = within.createElement('ion-button');
   button.setAttribute('aria-label', label);
-  const glyph = document.createElement('ion-icon');
+  const glyph = within.createElement('ion-icon');
   glyph.setAttribute('name', icon);
   glyph.setAttribute('slot', 'icon-only');
   glyph.setAttribute('aria-hidden', 'true');
@@ -26,30 +37,32 @@ export function iconButton(label: string, icon: string): HTMLElement {
 
 /** Builds the frame of one screen: header with its control and title, and an empty content area. */
 export function createScreenFrame(options: { id: string; title: string; header: HeaderKind }): ScreenFrame {
-  const root = document.createElement('div');
+  const owner = frameDocument();
+  const root = owner.createElement('div');
   root.className = 'screen ion-page';
   root.dataset.screenId = options.id;
   root.id = `screen-${options.id}`;
 
-  const title = document.createElement('ion-title');
+  const title = owner.createElement('ion-title');
   title.textContent = options.title;
   let headerButton: HTMLElement | null = null;
   if (options.header !== 'none') {
-    const toolbar = document.createElement('ion-toolbar');
+    const toolbar = owner.createElement('ion-toolbar');
     toolbar.setAttribute('color', 'primary');
     if (options.header !== 'title') {
-      headerButton = options.header === 'menu' ? iconButton('Menu', 'menu') : iconButton('Back', 'arrow-back');
-      const buttons = document.createElement('ion-buttons');
+      headerButton =
+        options.header === 'menu' ? iconButton('Menu', 'menu', owner) : iconButton('Back', 'arrow-back', owner);
+      const buttons = owner.createElement('ion-buttons');
       buttons.setAttribute('slot', 'start');
       buttons.append(headerButton);
       toolbar.append(buttons);
     }
     toolbar.append(title);
-    const header = document.createElement('ion-header');
+    const header = owner.createElement('ion-header');
     header.append(toolbar);
     root.append(header);
   }
-  const content = document.createElement('ion-content');
+  const content = owner.createElement('ion-content');
   content.className = 'screen-content';
   root.append(content);
   return { id: options.id, root, title, content, headerButton };

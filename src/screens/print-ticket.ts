@@ -2,6 +2,7 @@
 import './tickets.css';
 import { element } from './dom';
 import type { ScreenFrame } from './frame';
+import { createSlicedList, viewportHeight } from './sliced-list';
 
 export interface TicketEntryLook {
   readonly route: string;
@@ -12,13 +13,46 @@ export interface TicketEntryLook {
   readonly seatCount: string;
 }
 
+export interface TicketEntry {
+  readonly look: TicketEntryLook;
+  readonly onTap: () => void;
+}
+
 export interface TicketListView {
   clear(): void;
   /** The one centred line of an empty list. */
   showNone(text: string): void;
-  append(look: TicketEntryLook, onTap: () => void): void;
   /** The line over a list kept on the device; '' hides it. */
   showSavedLine(text: string): void;
+  /** One entry per ticket: the first screen's at once, the rest in slices after it. */
+  showEntries(entries: readonly TicketEntry[]): void;
+}
+
+/** An entry is about 120 px high; a smaller guess draws a little more than a screenful. */
+const entryPitchGuessPx = 100;
+
+function ticketEntry({ look, onTap }: TicketEntry): HTMLButtonElement {
+  const entry = element(
+    'button',
+    'ticket-entry',
+    element(
+      'span',
+      'ticket-entry-row ticket-entry-top',
+      element('span', 'ticket-entry-route', look.route),
+      element('span', 'ticket-entry-date', look.travelDate),
+    ),
+    element('span', 'ticket-entry-row ticket-entry-bus', look.busType),
+    element('span', 'ticket-entry-row ticket-entry-boarding', look.boardingLine),
+    element(
+      'span',
+      'ticket-entry-row ticket-entry-fare-line',
+      element('span', 'ticket-entry-fare', look.fare),
+      element('span', 'ticket-entry-seats', look.seatCount),
+    ),
+  );
+  entry.type = 'button';
+  entry.addEventListener('click', onTap);
+  return entry;
 }
 
 export function createTicketListView(frame: ScreenFrame): TicketListView {
@@ -27,37 +61,20 @@ export function createTicketListView(frame: ScreenFrame): TicketListView {
   saved.hidden = true;
   frame.content.classList.add('tickets-screen');
   frame.content.append(saved, list);
+  const sliced = createSlicedList(list);
+  viewportHeight();
+  const firstScreen = () => ({ first: Math.ceil(viewportHeight() / entryPitchGuessPx) + 1 });
   return {
     showSavedLine(text) {
       saved.textContent = text;
       saved.hidden = text === '';
     },
-    clear: () => list.replaceChildren(),
+    clear: () => sliced.draw([], ticketEntry, firstScreen()),
     showNone(text) {
-      list.replaceChildren(element('p', 'ticket-list-none', text));
+      sliced.draw([element('p', 'ticket-list-none', text)], (line) => line, firstScreen());
     },
-    append(look, onTap) {
-      const entry = element(
-        'button',
-        'ticket-entry',
-        element(
-          'span',
-          'ticket-entry-row ticket-entry-top',
-          element('span', 'ticket-entry-route', look.route),
-          element('span', 'ticket-entry-date', look.travelDate),
-        ),
-        element('span', 'ticket-entry-row ticket-entry-bus', look.busType),
-        element('span', 'ticket-entry-row ticket-entry-boarding', look.boardingLine),
-        element(
-          'span',
-          'ticket-entry-row ticket-entry-fare-line',
-          element('span', 'ticket-entry-fare', look.fare),
-          element('span', 'ticket-entry-seats', look.seatCount),
-        ),
-      );
-      entry.type = 'button';
-      entry.addEventListener('click', onTap);
-      list.append(entry);
+    showEntries(entries) {
+      sliced.draw(entries, ticketEntry, firstScreen());
     },
   };
 }

@@ -19,6 +19,17 @@ function heldSlices() {
   };
 }
 
+/** A clock that moves only as the test says: each item built or removed costs `msPerItem`. */
+function steppedClock(msPerItem: number) {
+  let now = 0;
+  return {
+    clock: () => now,
+    pass(ms = msPerItem) {
+      now += ms;
+    },
+  };
+}
+
 const itemNode = (text: string) => {
   const item = document.createElement('li');
   item.textContent = text;
@@ -35,8 +46,13 @@ describe('a list drawn in slices', () => {
   it('puts the first items in at once and the rest one slice per turn, all of them in order in the end', () => {
     const list = document.createElement('ul');
     const slices = heldSlices();
-    const { draw } = createSlicedList(list, { next: slices.next });
-    draw(numbers(25), itemNode, { first: 6, slice: 10 });
+    const time = steppedClock(1);
+    const { draw } = createSlicedList(list, { next: slices.next, clock: time.clock });
+    const costly = (text: string) => {
+      time.pass();
+      return itemNode(text);
+    };
+    draw(numbers(25), costly, { first: 6 });
     expect(texts(list)).toEqual(numbers(6));
     expect(slices.waiting()).toBe(1);
     slices.runAll();
@@ -44,10 +60,68 @@ describe('a list drawn in slices', () => {
     expect(slices.waiting()).toBe(0);
   });
 
+  describe('when items cost more or less time to build', () => {
+    /** A list whose items cost `scriptMs` to build and `layoutMs` to lay out, paid when its layout is read. */
+    function costlyList(scriptMs: number, layoutMs: number) {
+      const list = document.createElement('ul');
+      const slices = heldSlices();
+      const time = steppedClock(scriptMs);
+      let laidOut = 0;
+      Object.defineProperty(list, 'offsetHeight', {
+        get() {
+          time.pass((list.children.length - laidOut) * layoutMs);
+          laidOut = list.children.length;
+          return 0;
+        },
+      });
+      const costs = {
+        scriptMs,
+        node(text: string) {
+          time.pass(costs.scriptMs);
+          return itemNode(text);
+        },
+      };
+      const { draw } = createSlicedList(list, { next: slices.next, clock: time.clock });
+      draw(numbers(100), (text) => costs.node(text), { first: 2 });
+      laidOut = 2;
+      const sliceSizes = (count: number) =>
+        Array.from({ length: count }, () => {
+          const before = list.children.length;
+          slices.runOne();
+          return list.children.length - before;
+        });
+      return { costs, sliceSizes };
+    }
+
+    it.each([
+      // A drawing's first slice gives its script an eighth of the time; later ones what the slice
+      // before shows that layout leaves.
+      { scriptMs: 0.5, first: 2, later: 16 },
+      { scriptMs: 1, first: 1, later: 8 },
+      { scriptMs: 3, first: 1, later: 3 },
+      // One item over the whole budget still goes in alone, so the list always moves on.
+      { scriptMs: 20, first: 1, later: 1 },
+    ])('items costing $scriptMs ms of script go $first, then $later to a slice', ({ scriptMs, first, later }) => {
+      expect(costlyList(scriptMs, 0).sliceSizes(3)).toEqual([first, later, later]);
+    });
+
+    it('counts the layout of what a slice put in, for items that cost next to no script (moved over from a list drawn before)', () => {
+      // An eighth of a millisecond to place, a millisecond to lay out: eight items fill a slice.
+      expect(costlyList(0.125, 1).sliceSizes(3)).toEqual([8, 8, 8]);
+    });
+
+    it('takes fewer items into a slice when the phone turns slower mid-list', () => {
+      const list = costlyList(1, 0);
+      expect(list.sliceSizes(2)).toEqual([1, 8]);
+      list.costs.scriptMs = 4;
+      expect(list.sliceSizes(1)).toEqual([2]);
+    });
+  });
+
   it('asks for no slice when the first screen holds every item', () => {
     const list = document.createElement('ul');
     const slices = heldSlices();
-    createSlicedList(list, { next: slices.next }).draw(numbers(3), itemNode, { first: 6, slice: 10 });
+    createSlicedList(list, { next: slices.next }).draw(numbers(3), itemNode, { first: 6 });
     expect(texts(list)).toEqual(numbers(3));
     expect(slices.waiting()).toBe(0);
   });
@@ -55,14 +129,19 @@ describe('a list drawn in slices', () => {
   it('ends in the order of a new drawing asked for while slices of the old one wait, each node once', () => {
     const list = document.createElement('ul');
     const slices = heldSlices();
-    const { draw } = createSlicedList(list, { next: slices.next });
+    const time = steppedClock(2);
+    const { draw } = createSlicedList(list, { next: slices.next, clock: time.clock });
     const nodes = numbers(30).map(itemNode);
-    draw(nodes, (node) => node, { first: 5, slice: 4 });
+    const placed = (node: HTMLElement) => {
+      time.pass();
+      return node;
+    };
+    draw(nodes, placed, { first: 5 });
     slices.runAll();
     const reversed = [...nodes].reverse();
-    draw(nodes, (node) => node, { first: 5, slice: 4 });
+    draw(nodes, placed, { first: 5 });
     // The old drawing's slice that still waits must not append its old order afterwards.
-    draw(reversed, (node) => node, { first: 5, slice: 4 });
+    draw(reversed, placed, { first: 5 });
     expect(texts(list)).toEqual(numbers(30).reverse().slice(0, 5));
     slices.runAll();
     expect(texts(list)).toEqual(numbers(30).reverse());
@@ -75,12 +154,20 @@ describe('a list drawn in slices', () => {
     holder.append(list);
     document.body.append(holder);
     const slices = heldSlices();
-    const sliced = createSlicedList(list, { next: slices.next });
+    // Each reading of the clock finds 2 ms gone, so a slice of removals takes four items.
+    let now = 0;
+    const sliced = createSlicedList(list, {
+      next: slices.next,
+      clock: () => {
+        now += 2;
+        return now;
+      },
+    });
     const nodes = numbers(12).map(itemNode);
-    sliced.draw(nodes, (node) => node, { first: 12, slice: 4 });
+    sliced.draw(nodes, (node) => node, { first: 12 });
     expect(sliced.element()).toBe(list);
 
-    sliced.draw(nodes.slice(0, 4), (node) => node, { first: 2, slice: 4 });
+    sliced.draw(nodes.slice(0, 4), (node) => node, { first: 2 });
     const drawn = sliced.element();
     expect(drawn).not.toBe(list);
     expect(drawn.getAttribute('aria-label')).toBe('Trips');
@@ -89,7 +176,7 @@ describe('a list drawn in slices', () => {
     expect(list.checkVisibility()).toBe(true);
     expect(list.firstElementChild?.checkVisibility()).toBe(false);
     expect(list.getAttribute('aria-hidden')).toBe('true');
-    // The ten items left in the old list go a slice of four per turn, never all in one task.
+    // The ten items left in the old list go a slice at a time, never all in one task.
     slices.runOne();
     expect(list.children).toHaveLength(6);
     expect(list.isConnected).toBe(true);
@@ -104,7 +191,7 @@ describe('a list drawn in slices', () => {
   it('becomes whole without frames, as on a page in the background', async () => {
     vi.stubGlobal('requestAnimationFrame', () => 0);
     const list = document.createElement('ul');
-    createSlicedList(list).draw(numbers(50), itemNode, { first: 5, slice: 20 });
+    createSlicedList(list).draw(numbers(50), itemNode, { first: 5 });
     expect(list.children).toHaveLength(5);
     await expect.poll(() => list.children.length, { timeout: 2000 }).toBe(50);
   });

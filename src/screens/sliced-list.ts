@@ -21,9 +21,17 @@ export function viewportHeight(): number {
 export interface SliceSizes {
   /** Items put in at once: what fills the first screen. */
   readonly first: number;
-  /** Items put in by each later slice. */
-  readonly slice: number;
 }
+
+/** A clock in milliseconds; slices are sized by it. */
+export type SliceClock = () => number;
+
+/**
+ * A later slice stops taking items once its script, style and layout pass this: half a frame,
+ * leaving the rest of the frame for paint. Slices sized by time rather than by count hold on a
+ * phone that is busier one moment than the next.
+ */
+export const sliceBudgetMs = 8;
 
 export interface SlicedList {
   /** The list element that holds the last drawing; a drawing over a filled list puts a new one in its place. */
@@ -31,25 +39,9 @@ export interface SlicedList {
   draw<Item>(items: readonly Item[], nodeOf: (item: Item) => Node, sizes: SliceSizes): void;
 }
 
-/**
- * Takes a filled list out of sight at once and out of the document a slice at a time, each after
- * the next paint: taking hundreds of nodes out of the document is long work that neither the new
- * drawing's first screen nor any single task should carry. Hidden content is skipped by layout,
- * painting, find-in-page and assistive technology alike.
- */
-function retire(list: HTMLElement, slice: number, next: NextSlice): void {
-  list.style.contentVisibility = 'hidden';
-  list.setAttribute('aria-hidden', 'true');
-  const removeSlice = () => {
-    for (let removed = 0; removed < slice && list.lastChild; removed += 1) list.lastChild.remove();
-    if (list.hasChildNodes()) next(removeSlice);
-    else list.remove();
-  };
-  next(removeSlice);
-}
-
 export interface SlicedListOptions {
   readonly next?: NextSlice;
+  readonly clock?: SliceClock;
   /**
    * Replace the items of a filled list in place rather than through a new list element: for table
    * parts, which cannot be taken out of sight without laying them out.
@@ -57,37 +49,83 @@ export interface SlicedListOptions {
   readonly inPlace?: boolean;
 }
 
+/** The part of a drawing's first slice that its script may take, before the slice has learnt more. */
+const firstScriptShare = 1 / 8;
+
+/** Runs `step` until it reports nothing left or `budgetMs` is used up; at least once. */
+function forSliceTime(clock: SliceClock, step: () => boolean, budgetMs = sliceBudgetMs): void {
+  const start = clock();
+  while (step() && clock() - start < budgetMs);
+}
+
 /**
  * Fills a list element with many items without one long task: the first items at once, the rest
- * appended in slices, every item in the list in the end. A new drawing drops the slices of the one
- * before, so the list always ends in the order last asked for. A drawing over a filled list draws
- * into an empty copy of the list element put before it (same attributes, no listeners), and the
- * old one leaves the document in slices after the next paint; items that the new drawing reuses
- * move over.
+ * appended in slices of about `sliceBudgetMs` each, every item in the list in the end. A new
+ * drawing drops the slices of the one before, so the list always ends in the order last asked
+ * for. A drawing over a filled list draws into an empty copy of the list element put before it
+ * (same attributes, no listeners), and the old one leaves the document in slices after the next
+ * paint; items that the new drawing reuses move over.
  */
 export function createSlicedList(list: HTMLElement, options: SlicedListOptions = {}): SlicedList {
-  const { next = afterNextPaint, inPlace = false } = options;
+  const { next = afterNextPaint, clock = () => performance.now(), inPlace = false } = options;
   let current = list;
   let drawing = 0;
+
+  /**
+   * Takes a filled list out of sight at once and out of the document a slice at a time, each after
+   * the next paint: taking hundreds of nodes out of the document is long work that neither the new
+   * drawing's first screen nor any single task should carry. Hidden content is skipped by layout,
+   * painting, find-in-page and assistive technology alike.
+   */
+  const retire = (filled: HTMLElement) => {
+    filled.style.contentVisibility = 'hidden';
+    filled.setAttribute('aria-hidden', 'true');
+    const removeSlice = () => {
+      forSliceTime(clock, () => {
+        filled.lastChild?.remove();
+        return filled.hasChildNodes();
+      });
+      if (filled.hasChildNodes()) next(removeSlice);
+      else filled.remove();
+    };
+    next(removeSlice);
+  };
+
   return {
     element: () => current,
-    draw(items, nodeOf, { first, slice }) {
+    draw(items, nodeOf, { first }) {
       drawing += 1;
       const thisDrawing = drawing;
       if (!inPlace && current.hasChildNodes() && current.isConnected) {
         const filled = current;
         current = filled.cloneNode(false) as HTMLElement;
         filled.before(current);
-        retire(filled, Math.max(1, slice), next);
+        retire(filled);
       }
       const target = current;
       let placed = Math.min(items.length, Math.max(1, first));
       target.replaceChildren(...items.slice(0, placed).map(nodeOf));
+      // The part of a slice's time that its script may take, learnt from the slice before: an item
+      // moved over from a list drawn before costs almost no script but still its style and layout.
+      // A drawing starts with a small part, so that its first slice cannot fill a long frame.
+      let scriptShare = firstScriptShare;
       const appendSlice = () => {
         if (thisDrawing !== drawing) return;
-        const end = Math.min(items.length, placed + Math.max(1, slice));
-        target.append(...items.slice(placed, end).map(nodeOf));
-        placed = end;
+        const start = clock();
+        forSliceTime(
+          clock,
+          () => {
+            target.append(nodeOf(items[placed] as (typeof items)[number]));
+            placed += 1;
+            return placed < items.length;
+          },
+          sliceBudgetMs * scriptShare,
+        );
+        const scripted = clock() - start;
+        // The layout that the next frame would make, made here so that the clock sees it.
+        void target.offsetHeight;
+        const spent = clock() - start;
+        if (spent > 0) scriptShare = scripted / spent;
         if (placed < items.length) next(appendSlice);
       };
       if (placed < items.length) next(appendSlice);

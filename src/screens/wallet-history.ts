@@ -23,10 +23,9 @@ export const noTransactionsText = 'No Transactions';
 
 /** A row is about 41 px high; a smaller guess draws a little more than a screenful. */
 const rowPitchGuessPx = 36;
-const rowsPerSlice = 40;
 
 function firstScreenRows(): SliceSizes {
-  return { first: Math.ceil(viewportHeight() / rowPitchGuessPx) + 1, slice: rowsPerSlice };
+  return { first: Math.ceil(viewportHeight() / rowPitchGuessPx) + 1 };
 }
 
 function transactionRow(look: TransactionLook): HTMLTableRowElement {

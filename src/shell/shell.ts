@@ -1,6 +1,7 @@
 import { createRequestClient } from '../api/request-client';
 import type { Platform } from '../platform/ports';
 import { createScreenFrame, type ScreenFrame } from '../screens/frame';
+import { afterNextPaint } from '../ui/after-paint';
 import { createAlerts } from '../ui/alerts';
 import { createBusyIndicator } from '../ui/busy-indicator';
 import { createDialogs } from '../ui/dialogs';
@@ -90,11 +91,13 @@ export async function createShell(options: {
     if (!menu.element.isConnected) ionApp.prepend(menu.element);
   };
   // The menu and the header icons come in a chunk of their own; their elements take life when it
-  // has loaded, and the sign-in screen does not wait for it.
-  import('../ui/ionic-signed-in').then(
-    (module) => module.defineSignedInComponents(),
-    (error: unknown) => platform.log.warn(`The menu's components did not load: ${String(error)}`),
-  );
+  // has loaded, and the sign-in screen does not wait for it: it is asked for after the first paint.
+  afterNextPaint(() => {
+    import('../ui/ionic-signed-in').then(
+      (module) => module.defineSignedInComponents(),
+      (error: unknown) => platform.log.warn(`The menu's components did not load: ${String(error)}`),
+    );
+  });
   const store = await storeOpening;
 
   const busy = createBusyIndicator(root);

@@ -30,7 +30,11 @@ export function createTicketList(deps: {
   const fill = (data: readonly unknown[]) => {
     const entries = readList(data, readTicketListEntry);
     if (entries.length === 0) view.showNone(noUpcomingTickets);
-    for (const entry of entries) view.append(entryLook(entry), () => deps.openTicket(entry.ticket_code));
+    else {
+      view.showEntries(
+        entries.map((entry) => ({ look: entryLook(entry), onTap: () => deps.openTicket(entry.ticket_code) })),
+      );
+    }
   };
   return async function render_my_tickets() {
     if (!services.platform.network.isConnected()) {
