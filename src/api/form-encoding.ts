@@ -38,7 +38,7 @@ const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\
  * exactly what encodeURIComponent leaves alone. A lone surrogate, which has no UTF-8 form and would
  * make encodeURIComponent throw, travels as U+FFFD.
  */
-function percentEncode(text: string): string {
+export function percentEncode(text: string): string {
   return encodeURIComponent(text.replace(loneSurrogate, '\uFFFD'));
 }
 

@@ -30,6 +30,13 @@ describe('an address as a maps link', () => {
     });
   });
 
+  it('links an address with a lone surrogate, which has no UTF-8 form, with U+FFFD in its place', () => {
+    expect(addressPart('MG Road \uD800', maps)).toEqual({
+      text: 'MG Road \uD800',
+      href: 'https://maps.example/search?q=MG%20Road%20%EF%BF%BD',
+    });
+  });
+
   it('leaves an address of blanks as text', () => {
     expect(addressPart('  ', maps)).toEqual({ text: '  ' });
   });

@@ -1,4 +1,5 @@
 /** Phone numbers and addresses of the information pages as links: a number to call, an address to find on a map. */
+import { percentEncode } from '../api/form-encoding';
 import type { LinePart } from '../screens/information-pages';
 
 /** A run of digits with blanks, hyphens, dots or brackets inside, a "+" allowed in front. */
@@ -23,5 +24,5 @@ export function phoneParts(text: string): LinePart[] {
 /** The address as a link to the maps search of the setting; plain text when it holds nothing but blanks. */
 export function addressPart(address: string, mapsSearchURL: string): LinePart {
   const trimmed = address.trim();
-  return trimmed === '' ? { text: address } : { text: address, href: `${mapsSearchURL}${encodeURIComponent(trimmed)}` };
+  return trimmed === '' ? { text: address } : { text: address, href: `${mapsSearchURL}${percentEncode(trimmed)}` };
 }
