@@ -120,13 +120,13 @@ async function storeSignIn(page: Page, user: string, password: string): Promise<
  * installed phone app: this run is served the canary build, whose push adapter yields the canary
  * token instead, whose runtime says it is the installed app (with a phone's user agent, below) and
  * whose analytics adapters hand each event to the test as the phone's SDKs would take it (the
- * delivery check fails when a form was not found).
+ * delivery check fails when the build did not swap them in).
  */
 const phoneUserAgent =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 
 async function handCanariesToAdapters(page: Page, pushToken: string): Promise<void> {
-  await page.exposeFunction('recordAnalyticsEvent', (name: string, values: unknown) => {
+  await page.exposeFunction('recordAnalyticsEvent' satisfies keyof CanaryHandOff, (name: string, values: unknown) => {
     evidence.analytics.push(`${name} ${JSON.stringify(values)}`);
   });
   await page.addInitScript((token) => {
