@@ -10,6 +10,8 @@ import {
   signIn,
   toPassengersOfFreeSeats,
 } from '../kits/journeys/journey';
+import type { CanaryHandOff } from '../kits/reliability/canary-adapters';
+import { type CanaryApp, startCanaryApp } from '../kits/reliability/canary-app';
 import { knownMobile } from '../kits/reliability/endpoint-journeys';
 import { type PageWatch, watchPage } from '../kits/reliability/page-watch';
 
@@ -115,28 +117,21 @@ async function storeSignIn(page: Page, user: string, password: string): Promise<
 
 /**
  * The browser build's push adapter yields the empty token, and analytics are sent only by the
- * installed phone app: the bundle served to this run yields the canary token instead, says it runs
- * as the installed app (with a phone's user agent, below) and hands each analytics event to the
- * test as the phone's SDKs would take it (the delivery check fails when a form was not found).
+ * installed phone app: this run is served the canary build, whose push adapter yields the canary
+ * token instead, whose runtime says it is the installed app (with a phone's user agent, below) and
+ * whose analytics adapters hand each event to the test as the phone's SDKs would take it (the
+ * delivery check fails when the build did not swap them in).
  */
-const emptyPushToken = /async token\(\)\{return(``|""|'')\}(?=onNotification\(\)\{\})/g;
-const droppedAnalyticsEvent = /async logEvent\(\)\{\}/g;
-const browserRuntime = /runtime:\{hasNativeLayer:!1,loadedFromPackage:[^,]+,platform:(["'`])web\1/g;
 const phoneUserAgent =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 
-async function rewriteBrowserAdapters(page: Page, pushToken: string): Promise<void> {
-  await page.exposeFunction('recordAnalyticsEvent', (name: string, values: unknown) => {
+async function handCanariesToAdapters(page: Page, pushToken: string): Promise<void> {
+  await page.exposeFunction('recordAnalyticsEvent' satisfies keyof CanaryHandOff, (name: string, values: unknown) => {
     evidence.analytics.push(`${name} ${JSON.stringify(values)}`);
   });
-  await page.route('**/assets/*.js', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.text())
-      .replace(emptyPushToken, `async token(){return${JSON.stringify(pushToken)}}`)
-      .replace(droppedAnalyticsEvent, 'async logEvent(n,v){await globalThis.recordAnalyticsEvent(n,v)}')
-      .replace(browserRuntime, 'runtime:{hasNativeLayer:!0,loadedFromPackage:!0,platform:"android"');
-    await route.fulfill({ status: response.status(), contentType: 'text/javascript', body });
-  });
+  await page.addInitScript((token) => {
+    (globalThis as CanaryHandOff).canaryPushToken = token;
+  }, pushToken);
 }
 
 /** The booking's reply carries one more gateway field, a canary, beside the server's own signed ones. */
@@ -199,9 +194,20 @@ async function collect(page: Page, watch: PageWatch): Promise<void> {
 
 test.describe.configure({ mode: 'serial' });
 
+let canaryApp: CanaryApp | undefined;
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  canaryApp = await startCanaryApp(String(test.info().project.use.baseURL));
+});
+
+test.afterAll(async () => {
+  await canaryApp?.close();
+});
+
 test.beforeAll(async ({ browser }) => {
   test.setTimeout(180_000);
-  const page = await browser.newPage({ userAgent: phoneUserAgent });
+  const page = await browser.newPage({ userAgent: phoneUserAgent, baseURL: canaryApp?.url });
   const watch = await watchPage(page);
   page.on('request', (request) => evidence.requests.push(recordRequest(request)));
   page.on('response', async (response) => {
@@ -215,7 +221,7 @@ test.beforeAll(async ({ browser }) => {
       if (request.method() === 'POST') delivered.gatewayForms.push(new URLSearchParams(request.postData() ?? ''));
     });
   });
-  await rewriteBrowserAdapters(page, secrets.pushToken);
+  await handCanariesToAdapters(page, secrets.pushToken);
   await addGatewayCanary(page);
 
   // A sign-in stored by an earlier launch: the start-up authenticates with it, and the server refuses it.
