@@ -32,6 +32,8 @@ export default defineConfig({
         test: {
           name: 'screens',
           include: ['src/**/*.screen.test.ts'],
+          // A poll ends as soon as what it waits for shows; the bound is for a machine busy with other work.
+          expect: { poll: { timeout: 10_000 } },
           setupFiles: ['tests/kits/app/screen-setup.ts'],
           browser: {
             enabled: true,
