@@ -11,13 +11,11 @@ import {
 } from '../lib/app-journey';
 import { type CpuThrottle, openThrottledPage, withChromium } from '../lib/browser';
 import type { FigureLine } from '../lib/report';
-import { alternate, defaultPlan, type Paired } from '../lib/rounds';
+import { alternate, defaultPlan } from '../lib/rounds';
 import type { SeededTrips } from '../lib/seeded-trips';
 import type { ServedApp } from '../lib/served-app';
-import { plainDrawing } from './results-list';
+import { listDrawingLines, plainDrawing } from './results-list';
 
-const firstScreenLimitMs = 50;
-const longTaskLimit = 0;
 /** The departures of the 300 trips are spread over the day: about a quarter leave after 6 PM. */
 const filterChoice = 'After 6 PM';
 type Drawing = 'filter' | 'clear';
@@ -147,42 +145,17 @@ export async function measureResultsFilter(
     filter: `a filter applied ("${filterChoice}", ${filtered} of ${tripsPerSearch} cards)`,
     clear: `the filters cleared (${tripsPerSearch} cards)`,
   };
-  const line = (
-    drawing: Drawing,
-    label: string,
-    unit: string,
-    paired: Paired,
-    target?: { text: string; pass: (summary: Paired['app']) => boolean },
-  ): FigureLine => ({
-    figure: 10,
-    label: `results: ${what[drawing]}: ${label}`,
-    unit,
-    conditions: cpu.conditions,
-    app: paired.app,
-    baseline: { label: `as many plain items in one task`, summary: paired.baseline },
-    targets: target ? [{ text: target.text, pass: target.pass(paired.app) }] : [],
-  });
-  return (['filter', 'clear'] as Drawing[]).flatMap((drawing) => [
-    line(
-      drawing,
-      'tap on Apply to the first screen laid out',
-      'ms',
-      figures[`${drawing}First`],
-      cpu.allGoals
-        ? { text: `≤${firstScreenLimitMs} ms`, pass: (summary) => summary.median <= firstScreenLimitMs }
-        : undefined,
-    ),
-    line(drawing, 'to every card in the list', 'ms', figures[`${drawing}Whole`]),
-    line(
-      drawing,
-      'long tasks (>50 ms, style+layout included) until the list is whole',
-      '',
-      figures[`${drawing}LongTasks`],
-      {
-        text: `${longTaskLimit} in every run`,
-        pass: (summary) => summary.max <= longTaskLimit,
-      },
-    ),
-    line(drawing, 'longest of those (0: none)', 'ms', figures[`${drawing}Longest`]),
-  ]);
+  return (['filter', 'clear'] as Drawing[]).flatMap((drawing) =>
+    listDrawingLines({
+      figure: 10,
+      what: what[drawing],
+      firstLabel: 'tap on Apply to the first screen laid out',
+      baselineLabel: 'as many plain items in one task',
+      cpu,
+      first: figures[`${drawing}First`],
+      whole: figures[`${drawing}Whole`],
+      longTasks: figures[`${drawing}LongTasks`],
+      longest: figures[`${drawing}Longest`],
+    }),
+  );
 }

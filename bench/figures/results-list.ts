@@ -101,6 +101,53 @@ async function baselineRun(page: Page, texts: readonly string[]): Promise<Timing
   return timings as Timings;
 }
 
+/**
+ * The four lines of one drawing of a list, as figures 3 and 10 report it: its first screen (with
+ * that goal at the rates that carry every goal), the whole list, its long tasks and the longest.
+ */
+export function listDrawingLines(drawing: {
+  readonly figure: number;
+  readonly what: string;
+  readonly firstLabel: string;
+  readonly baselineLabel: string;
+  readonly cpu: CpuThrottle;
+  readonly first: Paired;
+  readonly whole: Paired;
+  readonly longTasks: Paired;
+  readonly longest: Paired;
+}): FigureLine[] {
+  const line = (
+    label: string,
+    unit: string,
+    paired: Paired,
+    target?: { text: string; pass: (summary: Paired['app']) => boolean },
+  ): FigureLine => ({
+    figure: drawing.figure,
+    label: `results: ${drawing.what}: ${label}`,
+    unit,
+    conditions: drawing.cpu.conditions,
+    app: paired.app,
+    baseline: { label: drawing.baselineLabel, summary: paired.baseline },
+    targets: target ? [{ text: target.text, pass: target.pass(paired.app) }] : [],
+  });
+  return [
+    line(
+      drawing.firstLabel,
+      'ms',
+      drawing.first,
+      drawing.cpu.allGoals
+        ? { text: `≤${firstScreenLimitMs} ms`, pass: (summary) => summary.median <= firstScreenLimitMs }
+        : undefined,
+    ),
+    line('to every card in the list', 'ms', drawing.whole),
+    line('long tasks (>50 ms, style+layout included) until the list is whole', '', drawing.longTasks, {
+      text: `${longTaskLimit} in every run`,
+      pass: (summary) => summary.max <= longTaskLimit,
+    }),
+    line('longest of those (0: none)', 'ms', drawing.longest),
+  ];
+}
+
 export async function measureResultsList(app: ServedApp, seeded: SeededTrips, cpu: CpuThrottle): Promise<FigureLine[]> {
   const figures = await withChromium(async (browser) => {
     const { page } = await openSignedInApp(browser, app, seeded, cpu);
@@ -121,42 +168,17 @@ export async function measureResultsList(app: ServedApp, seeded: SeededTrips, cp
   const baselineLabel = `${tripsPerSearch} plain items in one task`;
   const what = (drawing: Drawing) =>
     drawing === 'draw' ? `the search reply's ${tripsPerSearch} cards` : `a sort by ${drawing}, ${tripsPerSearch} cards`;
-  const line = (
-    drawing: Drawing,
-    label: string,
-    unit: string,
-    paired: Paired,
-    target?: { text: string; pass: (summary: Paired['app']) => boolean },
-  ): FigureLine => ({
-    figure: 3,
-    label: `results: ${what(drawing)}: ${label}`,
-    unit,
-    conditions: cpu.conditions,
-    app: paired.app,
-    baseline: { label: baselineLabel, summary: paired.baseline },
-    targets: target ? [{ text: target.text, pass: target.pass(paired.app) }] : [],
-  });
-  return (['draw', ...Object.keys(sortLabels)] as Drawing[]).flatMap((drawing) => [
-    line(
-      drawing,
-      drawing === 'draw' ? 'reply to the first screen laid out' : 'tap to the first screen laid out',
-      'ms',
-      figures[`${drawing}First`],
-      cpu.allGoals
-        ? { text: `≤${firstScreenLimitMs} ms`, pass: (summary) => summary.median <= firstScreenLimitMs }
-        : undefined,
-    ),
-    line(drawing, 'to every card in the list', 'ms', figures[`${drawing}Whole`]),
-    line(
-      drawing,
-      'long tasks (>50 ms, style+layout included) until the list is whole',
-      '',
-      figures[`${drawing}LongTasks`],
-      {
-        text: `${longTaskLimit} in every run`,
-        pass: (summary) => summary.max <= longTaskLimit,
-      },
-    ),
-    line(drawing, 'longest of those (0: none)', 'ms', figures[`${drawing}Longest`]),
-  ]);
+  return (['draw', ...Object.keys(sortLabels)] as Drawing[]).flatMap((drawing) =>
+    listDrawingLines({
+      figure: 3,
+      what: what(drawing),
+      firstLabel: drawing === 'draw' ? 'reply to the first screen laid out' : 'tap to the first screen laid out',
+      baselineLabel,
+      cpu,
+      first: figures[`${drawing}First`],
+      whole: figures[`${drawing}Whole`],
+      longTasks: figures[`${drawing}LongTasks`],
+      longest: figures[`${drawing}Longest`],
+    }),
+  );
 }
