@@ -19,6 +19,10 @@ export function closeTopOverlay(root: ParentNode = document): TopOverlay {
   if (presented(root, 'ion-loading').length > 0) return 'busy';
   const top = presented(root, dialogTags).at(-1);
   if (!top) return 'none';
-  void top.dismiss?.(undefined, 'cancel');
+  const dismiss = () => top.dismiss?.(undefined, 'cancel');
+  // Ionic refuses to dismiss an overlay still in its opening animation: it then closes once shown.
+  void dismiss()?.then((closed) => {
+    if (!closed) top.addEventListener('didPresent', () => void dismiss(), { once: true });
+  });
   return 'dialog';
 }
