@@ -4,10 +4,10 @@
  * browser's work in it (script, style, layout, paint...), and the script functions that cost most.
  * The whole trace goes to bench/results/ for the DevTools performance panel.
  *
- * Scenes: cold-start (to "Mobile No" ready to type), search, day-arrow, trip-card, dropping.
+ * Scenes: cold-start (to "Mobile No" ready to type), search, results, day-arrow, trip-card, dropping.
  */
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright';
 import { mobileNoLabel } from './figures/cold-start';
 import { answerBookingRequests } from './figures/passenger-screen';
@@ -19,6 +19,7 @@ import {
   searchFromHome,
   settleOn,
   sleeperCard,
+  untilListWhole,
   untilPresent,
   untilSeatMap,
 } from './lib/app-journey';
@@ -114,6 +115,7 @@ async function traced(browser: Browser, page: Page, cdp: CDPSession, scene: stri
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await browser.startTracing(page, { categories: traceCategories });
   await cdp.send('Profiler.start');
+  const since = await page.evaluate(() => performance.now());
   await moment();
   await page.waitForTimeout(300);
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
@@ -123,6 +125,7 @@ async function traced(browser: Browser, page: Page, cdp: CDPSession, scene: stri
     .replace(/\.\d+Z$/, 'Z')
     .replaceAll(':', '-');
   const path = join(projectRoot, 'bench', 'results', `trace-${scene}-${stamp}.json`);
+  await mkdir(dirname(path), { recursive: true });
   await writeFile(path, trace);
   const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
   console.log(`\n${scene}: tasks over 4 ms on the page's main thread (ms from the first)`);
@@ -131,6 +134,15 @@ async function traced(browser: Browser, page: Page, cdp: CDPSession, scene: stri
     if (task.ms >= 15) {
       console.log(`           functions: ${functionsWithin(profile, task.from, task.to, task.ms >= 100 ? 24 : 8)}`);
     }
+  }
+  // The long animation frames, where the page watches them (the signed-in scenes).
+  const frames = await page.evaluate(
+    (from) => window.__benchLongTasks?.filter((frame) => frame.start >= from),
+    since,
+  );
+  if (frames) {
+    console.log(`\n${scene}: long animation frames, ms from the moment's start: ${frames.length}`);
+    for (const frame of frames) console.log(`${(frame.start - since).toFixed(0).padStart(8)} +${frame.ms.toFixed(0)} ms`);
   }
   console.log(`\n${scene}: costliest script functions (self time)`);
   for (const line of costliestFunctions(profile, 25)) console.log(line);
@@ -170,6 +182,18 @@ const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTr
     const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
     await traced(browser, page, cdp, 'search', async () => {
       await searchFromHome(page);
+    });
+  },
+  async results(browser, app, seeded) {
+    const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
+    // Traced the second time, as the results list figure measures it: the screen was shown before.
+    await searchFromHome(page);
+    await backFrom(page, 'bus-search', 'home');
+    const price = page.locator('[data-screen-id="bus-search"] .sort-button', { hasText: 'Price' });
+    await traced(browser, page, cdp, 'results', async () => {
+      await searchFromHome(page);
+      await tapAt(page, await readyCentre(price));
+      await untilListWhole(page);
     });
   },
   async 'day-arrow'(browser, app, seeded) {
