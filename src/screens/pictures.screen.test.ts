@@ -13,6 +13,21 @@ describe('a picture', () => {
     wifi.remove();
   });
 
+  it('drawn in a fixed colour paints as an image of that colour with no mask, as a bitmap soon after', async () => {
+    const wifi = amenityPicture('AMEF18G65', '#666666');
+    const plain = amenityPicture('AMEF18G65');
+    document.body.append(wifi, plain);
+    const image = () => getComputedStyle(wifi).backgroundImage;
+    expect(getComputedStyle(wifi).maskImage).toBe('none');
+    expect(getComputedStyle(plain).maskImage).not.toBe('none');
+    expect(decodeURIComponent(image())).toContain('stroke="#666666"');
+    await expect.poll(image, { timeout: 2000 }).toContain('data:image/png');
+    expect(wifi.getBoundingClientRect().width).toBe(20);
+    expect(wifi.getAttribute('aria-label')).toBe('Wi-Fi');
+    wifi.remove();
+    plain.remove();
+  });
+
   it.each([
     [
       'a named picture',

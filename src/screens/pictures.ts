@@ -18,29 +18,29 @@ function svgElement<K extends keyof SVGElementTagNameMap>(
   return element;
 }
 
-function drawShape(shape: Shape): SVGElement {
+function drawShape(shape: Shape, colour: string): SVGElement {
   if ('path' in shape) return svgElement('path', { d: shape.path });
   if ('circle' in shape) {
     const [cx, cy, r] = shape.circle;
-    return svgElement('circle', shape.filled ? { cx, cy, r, fill: 'black' } : { cx, cy, r });
+    return svgElement('circle', shape.filled ? { cx, cy, r, fill: colour } : { cx, cy, r });
   }
   const [x, y, width, height, rx] = shape.rect;
   return svgElement('rect', { x, y, width, height, rx });
 }
 
-/** The picture as a standalone SVG document, for use as a CSS mask. */
-function pictureDocument(shapes: readonly Shape[], size?: number): string {
+/** The picture as a standalone SVG document: in black for a CSS mask, or drawn in one colour. */
+function pictureDocument(shapes: readonly Shape[], size?: number, colour = 'black'): string {
   const svg = svgElement('svg', {
     xmlns: svgNamespace,
     viewBox: '0 0 24 24',
     ...(size === undefined ? {} : { width: size, height: size }),
     fill: 'none',
-    stroke: 'black',
+    stroke: colour,
     'stroke-width': 1.8,
     'stroke-linecap': 'round',
     'stroke-linejoin': 'round',
   });
-  for (const shape of shapes) svg.append(drawShape(shape));
+  for (const shape of shapes) svg.append(drawShape(shape, colour));
   return new XMLSerializer().serializeToString(svg);
 }
 
@@ -50,9 +50,9 @@ const svgAddress = (markup: string) => `data:image/svg+xml,${encodeURIComponent(
 const bitmapSize = 96;
 
 /** The picture drawn once into a bitmap, as a PNG address; the encoding runs off the main thread. */
-async function bitmapAddress(shapes: readonly Shape[]): Promise<string> {
+async function bitmapAddress(shapes: readonly Shape[], colour?: string): Promise<string> {
   const image = new Image(bitmapSize, bitmapSize);
-  image.src = svgAddress(pictureDocument(shapes, bitmapSize));
+  image.src = svgAddress(pictureDocument(shapes, bitmapSize, colour));
   await image.decode();
   const canvas = document.createElement('canvas');
   canvas.width = bitmapSize;
@@ -154,19 +154,67 @@ function addPictureStyles(): void {
   });
 }
 
+/** A colour as six hex digits, for a picture that is always drawn in it. */
+export type PictureColour = `#${string}`;
+
+let tintedStyle: HTMLStyleElement | null = null;
+/** The class of each picture drawn in a fixed colour, by picture and colour, once its rule is in. */
+const tintedClasses = new Map<string, string>();
+
+/**
+ * A picture in a fixed colour paints as a background image rather than through a mask: a masked
+ * element is a layer of its own with its own effect, which a list of hundreds of cards with a
+ * dozen icons each pays for in the paint and layerizing of every frame. Each picture and colour
+ * gets its rule when first drawn, in a style sheet after the masks' so that it overrides them; its
+ * SVG changes to a bitmap once the app is idle, in that rule alone, so that nothing else restyles.
+ */
+function tintedClass(name: PictureName, colour: PictureColour): string {
+  const key = `${name}${colour}`;
+  const known = tintedClasses.get(key);
+  if (known) return known;
+  if (!/^#[0-9a-f]{6}$/i.test(colour)) throw new Error(`Not a colour of six hex digits: ${colour}`);
+  if (!tintedStyle) {
+    tintedStyle = document.createElement('style');
+    tintedStyle.dataset.owner = 'tinted-pictures';
+    tintedStyle.textContent =
+      '.picture-tinted{-webkit-mask:none;mask:none;background:var(--tinted) center/contain no-repeat}';
+    document.head.append(tintedStyle);
+  }
+  const sheet = tintedStyle.sheet;
+  if (!sheet) throw new Error('The pictures style sheet is not in the document');
+  const className = `picture-${name}-${colour.slice(1).toLowerCase()}`;
+  const shapes = pictureShapes[name];
+  const index = sheet.insertRule(
+    `.${className}{--tinted:url("${svgAddress(pictureDocument(shapes, undefined, colour))}")}`,
+    sheet.cssRules.length,
+  );
+  const rule = sheet.cssRules[index] as CSSStyleRule;
+  whenIdle(() => {
+    bitmapAddress(shapes, colour).then(
+      (address) => rule.style.setProperty('--tinted', `url("${address}")`),
+      // The SVG stays: it paints the same picture, only more slowly.
+      () => {},
+    );
+  });
+  tintedClasses.set(key, className);
+  return className;
+}
+
 const prototypes = new Map<string, HTMLSpanElement>();
 
 /**
  * A picture with the given accessible name, or hidden from assistive technology when the name is
- * empty (it then only decorates a control that carries the name itself).
+ * empty (it then only decorates a control that carries the name itself). It takes the text colour,
+ * or is always drawn in `colour`, which paints faster (see `tintedClass`).
  */
-export function picture(name: PictureName, accessibleName = ''): HTMLSpanElement {
-  const key = `${name}|${accessibleName}`;
+export function picture(name: PictureName, accessibleName = '', colour?: PictureColour): HTMLSpanElement {
+  const key = `${name}|${accessibleName}|${colour ?? ''}`;
   let prototype = prototypes.get(key);
   if (!prototype) {
     addPictureStyles();
     prototype = document.createElement('span');
     prototype.className = `picture picture-${name}`;
+    if (colour) prototype.classList.add('picture-tinted', tintedClass(name, colour));
     if (accessibleName === '') {
       prototype.setAttribute('aria-hidden', 'true');
     } else {
@@ -196,7 +244,7 @@ export const amenityPictures: Readonly<Record<string, { readonly picture: Pictur
 };
 
 /** The icon of an amenity code; a code without a picture of its own gets a neutral mark. */
-export function amenityPicture(code: string): HTMLSpanElement {
+export function amenityPicture(code: string, colour?: PictureColour): HTMLSpanElement {
   const known = Object.hasOwn(amenityPictures, code) ? amenityPictures[code] : undefined;
-  return known ? picture(known.picture, known.name) : picture('unknownAmenity', 'Amenity');
+  return known ? picture(known.picture, known.name, colour) : picture('unknownAmenity', 'Amenity', colour);
 }

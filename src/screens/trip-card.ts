@@ -1,5 +1,12 @@
 import { element } from './dom';
-import { amenityPicture, picture } from './pictures';
+import { amenityPicture, type PictureColour, picture } from './pictures';
+
+/** The cards' icons are drawn in fixed colours, which paint faster than the text colour. */
+const iconColours = {
+  amenity: '#666666',
+  daySun: '#e39b00',
+  chevron: '#888888',
+} as const satisfies Record<string, PictureColour>;
 
 /** Everything one trip card shows, and whether a tap on it does anything. */
 export interface TripCardContent {
@@ -41,7 +48,7 @@ function emptyCard(content: TripCardContent): HTMLLIElement {
   if (content.unavailable) card.setAttribute('aria-disabled', 'true');
   if (content.offerText !== '') card.append(element('p', 'trip-offer', ''));
   const times = element('span', 'trip-times', element('strong', 'trip-departure', ''), '');
-  if (content.dayService) times.append(picture('sun', 'day service'));
+  if (content.dayService) times.append(picture('sun', 'day service', iconColours.daySun));
   const fare = element('span', 'trip-fare', '');
   if (content.onwards) fare.append(element('small', 'trip-onwards', 'Onwards'));
   const via = element('button', 'trip-via', 'V i a');
@@ -52,11 +59,11 @@ function emptyCard(content: TripCardContent): HTMLLIElement {
     fare,
     element('span', 'trip-bus', ''),
     element('span', 'trip-seats', ''),
-    element('span', 'trip-amenities', ...content.amenityCodes.map(amenityPicture)),
+    element('span', 'trip-amenities', ...content.amenityCodes.map((code) => amenityPicture(code, iconColours.amenity))),
     via,
   );
   if (content.chevronShown) {
-    const chevron = picture('chevronRight');
+    const chevron = picture('chevronRight', '', iconColours.chevron);
     chevron.classList.add('trip-chevron');
     card.append(chevron);
   }
