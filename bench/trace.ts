@@ -136,13 +136,11 @@ async function traced(browser: Browser, page: Page, cdp: CDPSession, scene: stri
     }
   }
   // The long animation frames, where the page watches them (the signed-in scenes).
-  const frames = await page.evaluate(
-    (from) => window.__benchLongTasks?.filter((frame) => frame.start >= from),
-    since,
-  );
+  const frames = await page.evaluate((from) => window.__benchLongTasks?.filter((frame) => frame.start >= from), since);
   if (frames) {
     console.log(`\n${scene}: long animation frames, ms from the moment's start: ${frames.length}`);
-    for (const frame of frames) console.log(`${(frame.start - since).toFixed(0).padStart(8)} +${frame.ms.toFixed(0)} ms`);
+    for (const frame of frames)
+      console.log(`${(frame.start - since).toFixed(0).padStart(8)} +${frame.ms.toFixed(0)} ms`);
   }
   console.log(`\n${scene}: costliest script functions (self time)`);
   for (const line of costliestFunctions(profile, 25)) console.log(line);
