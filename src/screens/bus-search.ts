@@ -39,12 +39,18 @@ export interface BusSearchView<Content extends TripCardContent = TripCardContent
 export const noBusMessage = 'Sorry! No bus available';
 export const noMatchMessage = 'No bus matches your filters';
 
-/** A card with its margin is about 117 px high; a smaller guess draws a little more than a screenful. */
-const cardPitchGuessPx = 100;
+/** The smallest card with its margin is about 114 px high; an offer line or a second line of bus name adds to it. */
+const cardPitchPx = 114;
+/** The header and the sort bar above the list are about 145 px high. */
+const listTopPx = 145;
 
-/** Cards for the first screen: the header and sort bar take some, so it errs towards one card more. */
+/**
+ * Cards for the first screen: as many as the window holds below the sort bar, even with the
+ * smallest cards. Every card of the first screen is drawn in the frame that shows it: a card more
+ * than the screen holds would only make that frame longer.
+ */
 function firstScreenCards(): SliceSizes {
-  return { first: Math.ceil(viewportHeight() / cardPitchGuessPx) + 1 };
+  return { first: Math.ceil(Math.max(viewportHeight() - listTopPx, cardPitchPx) / cardPitchPx) };
 }
 
 function dayArrow(label: string, name: 'chevronLeft' | 'chevronRight'): HTMLButtonElement {

@@ -176,8 +176,10 @@ function tintedClass(name: PictureName, colour: PictureColour): string {
   if (!tintedStyle) {
     tintedStyle = document.createElement('style');
     tintedStyle.dataset.owner = 'tinted-pictures';
+    // Each rule names its image itself: an image through a custom property in a shorthand would
+    // have its address parsed again for every element at every restyle.
     tintedStyle.textContent =
-      '.picture-tinted{-webkit-mask:none;mask:none;background:var(--tinted) center/contain no-repeat}';
+      '.picture-tinted{-webkit-mask:none;mask:none;background:transparent none center/contain no-repeat}';
     document.head.append(tintedStyle);
   }
   const sheet = tintedStyle.sheet;
@@ -185,13 +187,13 @@ function tintedClass(name: PictureName, colour: PictureColour): string {
   const className = `picture-${name}-${colour.slice(1).toLowerCase()}`;
   const shapes = pictureShapes[name];
   const index = sheet.insertRule(
-    `.${className}{--tinted:url("${svgAddress(pictureDocument(shapes, undefined, colour))}")}`,
+    `.${className}{background-image:url("${svgAddress(pictureDocument(shapes, undefined, colour))}")}`,
     sheet.cssRules.length,
   );
   const rule = sheet.cssRules[index] as CSSStyleRule;
   whenIdle(() => {
     bitmapAddress(shapes, colour).then(
-      (address) => rule.style.setProperty('--tinted', `url("${address}")`),
+      (address) => rule.style.setProperty('background-image', `url("${address}")`),
       // The SVG stays: it paints the same picture, only more slowly.
       () => {},
     );
