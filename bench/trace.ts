@@ -4,12 +4,14 @@
  * browser's work in it (script, style, layout, paint...), and the script functions that cost most.
  * The whole trace goes to bench/results/ for the DevTools performance panel.
  *
- * Scenes: cold-start (to "Mobile No" ready to type), search, results, day-arrow, trip-card, dropping.
+ * Scenes: cold-start (to "Mobile No" ready to type), search, results, long-lists, day-arrow,
+ * trip-card, dropping.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright';
 import { mobileNoLabel } from './figures/cold-start';
+import { answerLists, fromMenu, ticketCount, transactionCount } from './figures/long-lists';
 import { answerBookingRequests } from './figures/passenger-screen';
 import {
   backFrom,
@@ -192,6 +194,25 @@ const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTr
       await searchFromHome(page);
       await tapAt(page, await readyCentre(price));
       await untilListWhole(page);
+    });
+  },
+  async 'long-lists'(browser, app, seeded) {
+    const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
+    await answerLists(page);
+    const rows = (selector: string, count: number) =>
+      page.waitForFunction(({ selector, count }) => document.querySelectorAll(selector).length === count, {
+        selector,
+        count,
+      });
+    await traced(browser, page, cdp, 'long-lists', async () => {
+      await fromMenu(page, 'home', 'My Tickets', 'print-ticket');
+      await rows('[data-screen-id="print-ticket"] .ticket-entry', ticketCount);
+      await fromMenu(page, 'print-ticket', 'My Wallet', 'page-wallet');
+      await page
+        .locator('[data-screen-id="page-wallet"]')
+        .getByRole('button', { name: 'History', exact: true })
+        .click();
+      await rows('[data-screen-id="page-wallet-history"] .history-table tbody tr', transactionCount);
     });
   },
   async 'day-arrow'(browser, app, seeded) {

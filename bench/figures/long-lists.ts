@@ -7,8 +7,8 @@ import type { SeededTrips } from '../lib/seeded-trips';
 import type { ServedApp } from '../lib/served-app';
 
 const drawLimitMs = 100;
-const ticketCount = 50;
-const transactionCount = 200;
+export const ticketCount = 50;
+export const transactionCount = 200;
 
 declare global {
   interface Window {
@@ -60,7 +60,7 @@ function walletTransactions(): unknown[] {
   }));
 }
 
-async function answerLists(page: Page): Promise<void> {
+export async function answerLists(page: Page): Promise<void> {
   await page.route('**/api/my-tickets', (route) => route.fulfill({ json: { status: 1, data: upcomingTickets() } }));
   await page.route('**/wallet/get-user-transactions', (route) =>
     route.fulfill({ json: { status: 1, data: walletTransactions() } }),
@@ -69,7 +69,7 @@ async function answerLists(page: Page): Promise<void> {
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen-id="${id}"]`);
 
-async function fromMenu(page: Page, on: string, row: string, to: string): Promise<void> {
+export async function fromMenu(page: Page, on: string, row: string, to: string): Promise<void> {
   await screen(page, on).locator('ion-header').getByRole('button', { name: 'Menu' }).click();
   const menu = page.locator('ion-menu');
   await menu.getByText(row, { exact: true }).waitFor();

@@ -182,7 +182,22 @@ export function createBusSearchView<Content extends TripCardContent>(
     drawCards(items, contentOf) {
       // Cards drawn before are moved, not rebuilt: a re-sort only reorders the list's nodes.
       const placeCard = tripCardPlacer();
-      sliced.draw(items, (item) => placeCard(contentOf(item)), firstScreenCards());
+      const sizes = firstScreenCards();
+      let position = 0;
+      sliced.draw(
+        items,
+        (item) => {
+          const card = placeCard(contentOf(item));
+          // The cards of the screenful after the first are near enough for the browser to draw them
+          // in the frame after their slice; drawn in full as their slice lays out, the slice's clock
+          // counts their cost. The first screen's are drawn in the frame that shows them anyway.
+          const near = position >= sizes.first && position < sizes.first * 2;
+          card.classList.toggle('near', near);
+          position += 1;
+          return card;
+        },
+        sizes,
+      );
     },
     onPreviousDay(listener) {
       previousDay.addEventListener('click', listener);
