@@ -157,6 +157,12 @@ function addPictureStyles(): void {
 /** A colour as six hex digits, for a picture that is always drawn in it. */
 export type PictureColour = `#${string}`;
 
+/**
+ * Where a fixed colour applies: with forced colours (high contrast) the picture keeps its mask, so
+ * that it takes the colour the traveller's system chose for text.
+ */
+const tintedMedia = 'not (forced-colors: active)';
+
 let tintedStyle: HTMLStyleElement | null = null;
 /** The class of each picture drawn in a fixed colour, by picture and colour, once its rule is in. */
 const tintedClasses = new Map<string, string>();
@@ -178,8 +184,7 @@ function tintedClass(name: PictureName, colour: PictureColour): string {
     tintedStyle.dataset.owner = 'tinted-pictures';
     // Each rule names its image itself: an image through a custom property in a shorthand would
     // have its address parsed again for every element at every restyle.
-    tintedStyle.textContent =
-      '.picture-tinted{-webkit-mask:none;mask:none;background:transparent none center/contain no-repeat}';
+    tintedStyle.textContent = `@media ${tintedMedia}{.picture-tinted{-webkit-mask:none;mask:none;background:transparent none center/contain no-repeat}}`;
     document.head.append(tintedStyle);
   }
   const sheet = tintedStyle.sheet;
@@ -187,10 +192,10 @@ function tintedClass(name: PictureName, colour: PictureColour): string {
   const className = `picture-${name}-${colour.slice(1).toLowerCase()}`;
   const shapes = pictureShapes[name];
   const index = sheet.insertRule(
-    `.${className}{background-image:url("${svgAddress(pictureDocument(shapes, undefined, colour))}")}`,
+    `@media ${tintedMedia}{.${className}{background-image:url("${svgAddress(pictureDocument(shapes, undefined, colour))}")}}`,
     sheet.cssRules.length,
   );
-  const rule = sheet.cssRules[index] as CSSStyleRule;
+  const rule = (sheet.cssRules[index] as CSSMediaRule).cssRules[0] as CSSStyleRule;
   whenIdle(() => {
     bitmapAddress(shapes, colour).then(
       (address) => rule.style.setProperty('background-image', `url("${address}")`),
