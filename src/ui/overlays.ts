@@ -17,7 +17,9 @@ const presented = (root: ParentNode, tags: string): Dismissable[] =>
  */
 export function closeTopOverlay(root: ParentNode = document): TopOverlay {
   if (presented(root, 'ion-loading').length > 0) return 'busy';
-  const top = presented(root, dialogTags).at(-1);
+  // A dialog still on its way in counts too: the back step was meant for it, not for the screen
+  // under it. Ionic takes a closed dialog out of the document at once, so none is found here.
+  const top = [...root.querySelectorAll<Dismissable>(dialogTags)].at(-1);
   if (!top) return 'none';
   const dismiss = () => top.dismiss?.(undefined, 'cancel');
   // Ionic refuses to dismiss an overlay still in its opening animation: it then closes once shown.
