@@ -152,11 +152,21 @@ export function createPassengerDetails(deps: {
       });
       showFareSummary(seats);
 
+      // After the tap's frame, while the payment options are on their way, the screen is laid out
+      // unseen: the frame that starts its slide then only paints it.
+      let awaitingOptions = true;
+      afterNextPaint(() => {
+        if (awaitingOptions) view.laidOutUnseen(true);
+      });
       const outcome = await services.requests.send('passengerInfo', {
         token: services.store.get('authtoken'),
         operator_code: services.settings.operatorCode,
       });
-      if (outcome.kind !== 'reply') return;
+      awaitingOptions = false;
+      if (outcome.kind !== 'reply') {
+        view.laidOutUnseen(false);
+        return;
+      }
       const { reply } = outcome;
       if (isSuccess(reply)) {
         view.setPaymentChoices(gatewayPartnersOf(reply) ?? []);
@@ -171,6 +181,7 @@ export function createPassengerDetails(deps: {
       // "Use Wallet Cash", the request) starts right after it.
       afterNextPaint(deps.onOpened);
       await opening;
+      view.laidOutUnseen(false);
       services.platform.clock.after(pointDialogsCloseMs, () => void deps.closePointDialogs());
     },
     g_ticket: () => ticketList,

@@ -83,6 +83,12 @@ export interface PassengerScreen {
   setStatus(text: string, tone?: StatusTone): void;
   /** Empties what the screen keeps of a traveller between bookings: contacts, codes and messages. */
   forgetTraveller(): void;
+  /**
+   * Lays the hidden screen out unseen (no eye, tap, focus or screen reader reaches it), so that its
+   * showing starts without styling and laying out the whole screen; `laidOutUnseen(false)` lets
+   * it go. A screen not yet in the document is left alone.
+   */
+  laidOutUnseen(unseen: boolean): void;
 }
 
 function textInput(options: { placeholder: string; label: string; inputMode?: string; autocomplete?: string }) {
@@ -393,6 +399,13 @@ export function createPassengerScreen(frame: ScreenFrame, options: { animated: b
       status.textContent = '';
       errorLine.textContent = '';
       setPaymentNotice(null);
+    },
+    laidOutUnseen(unseen) {
+      const { root } = frame;
+      root.classList.toggle('laid-out-unseen', unseen && root.isConnected);
+      // Laid out now, in a task of its own: a reply that comes before the next frame still finds
+      // the work done.
+      if (unseen && root.isConnected) void root.offsetHeight;
     },
   };
 }
