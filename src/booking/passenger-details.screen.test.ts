@@ -95,7 +95,7 @@ describe('when the payment options are slow to come on a later booking', () => {
   it('lays the screen out unseen meanwhile, out of reach of taps and the focus, then shows it whole and typeable', async () => {
     const testApp = await waitingForOptions();
     const opening = testApp.booking.goto_pass_details(points);
-    await expect.poll(() => firstName().getBoundingClientRect().height).toBeGreaterThan(0);
+    await expect.poll(() => getComputedStyle(passengerScreen()).display).toBe('flex');
     expect(visibleScreenId(testApp.root)).toBe('busmap-page');
     expect(firstName()).not.toBeVisible();
     const box = firstName().getBoundingClientRect();
@@ -121,7 +121,7 @@ describe('when the payment options are slow to come on a later booking', () => {
   it('drops the unseen layout when the payment options never come', async () => {
     const testApp = await waitingForOptions();
     const opening = testApp.booking.goto_pass_details(points);
-    await expect.poll(() => firstName().getBoundingClientRect().height).toBeGreaterThan(0);
+    await expect.poll(() => getComputedStyle(passengerScreen()).display).toBe('flex');
     testApp.platform.http.release('search/passenger-info', 'no-reply');
     await opening;
     expect(visibleScreenId(testApp.root)).toBe('busmap-page');
