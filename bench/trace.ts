@@ -4,13 +4,14 @@
  * browser's work in it (script, style, layout, paint...), and the script functions that cost most.
  * The whole trace goes to bench/results/ for the DevTools performance panel.
  *
- * Scenes: cold-start (to "Mobile No" ready to type), search, day-arrow, trip-card, dropping.
+ * Scenes: cold-start (to "Mobile No" ready to type), search, day-arrow, trip-card, dropping,
+ * offer-preview (an offer code's reply to the new fare lines).
  */
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright';
 import { mobileNoLabel } from './figures/cold-start';
-import { answerBookingRequests } from './figures/passenger-screen';
+import { answerBookingRequests, fillPassengers } from './figures/passenger-screen';
 import {
   backFrom,
   openSignedInApp,
@@ -123,6 +124,7 @@ async function traced(browser: Browser, page: Page, cdp: CDPSession, scene: stri
     .replace(/\.\d+Z$/, 'Z')
     .replaceAll(':', '-');
   const path = join(projectRoot, 'bench', 'results', `trace-${scene}-${stamp}.json`);
+  await mkdir(dirname(path), { recursive: true });
   await writeFile(path, trace);
   const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
   console.log(`\n${scene}: tasks over 4 ms on the page's main thread (ms from the first)`);
@@ -209,6 +211,21 @@ const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTr
       await tapAt(page, again);
       await untilPresent(page, '[data-screen-id="passenger-detials"] .passenger-row');
       await settleOn(page, 'passenger-detials');
+    });
+  },
+  async 'offer-preview'(browser, app, seeded) {
+    const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
+    await answerBookingRequests(page);
+    await searchFromHome(page);
+    await tapAt(page, await toDroppingChoice(page, seeded));
+    await settleOn(page, 'passenger-detials');
+    await fillPassengers(page, 1);
+    const screen = page.locator('[data-screen-id="passenger-detials"]');
+    await screen.getByLabel('Offer code', { exact: true }).fill('FLAT');
+    const apply = await readyCentre(screen.getByRole('button', { name: 'Apply offer code' }));
+    await traced(browser, page, cdp, 'offer-preview', async () => {
+      await tapAt(page, apply);
+      await untilPresent(page, '[data-screen-id="passenger-detials"] .offer-discount:not([hidden])');
     });
   },
 };
