@@ -5,14 +5,14 @@
  * The whole trace goes to bench/results/ for the DevTools performance panel.
  *
  * Scenes: cold-start (to "Mobile No" ready to type), search, results, long-lists, day-arrow,
- * trip-card, dropping.
+ * trip-card, dropping, offer-preview (an offer code's reply to the new fare lines).
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright';
 import { mobileNoLabel } from './figures/cold-start';
 import { answerLists, fromMenu, ticketCount, transactionCount } from './figures/long-lists';
-import { answerBookingRequests } from './figures/passenger-screen';
+import { answerBookingRequests, fillPassengers } from './figures/passenger-screen';
 import {
   backFrom,
   openSignedInApp,
@@ -252,6 +252,21 @@ const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTr
       await tapAt(page, again);
       await untilPresent(page, '[data-screen-id="passenger-detials"] .passenger-row');
       await settleOn(page, 'passenger-detials');
+    });
+  },
+  async 'offer-preview'(browser, app, seeded) {
+    const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
+    await answerBookingRequests(page);
+    await searchFromHome(page);
+    await tapAt(page, await toDroppingChoice(page, seeded));
+    await settleOn(page, 'passenger-detials');
+    await fillPassengers(page, 1);
+    const screen = page.locator('[data-screen-id="passenger-detials"]');
+    await screen.getByLabel('Offer code', { exact: true }).fill('FLAT');
+    const apply = await readyCentre(screen.getByRole('button', { name: 'Apply offer code' }));
+    await traced(browser, page, cdp, 'offer-preview', async () => {
+      await tapAt(page, apply);
+      await untilPresent(page, '[data-screen-id="passenger-detials"] .offer-discount:not([hidden])');
     });
   },
 };

@@ -79,6 +79,56 @@ describe('when a dropping point is chosen', () => {
   });
 });
 
+describe('when the payment options are slow to come on a later booking', () => {
+  const points = { boading_code: 'BP1', boading_place: 'Ameerpet - 9:30 PM', droping_code: 'DP1' };
+  const passengerScreen = () => document.querySelector('#screen-passenger-detials') as HTMLElement;
+  const firstName = () => passengerScreen().querySelector('input[placeholder="Name"]') as HTMLInputElement;
+
+  /** Back on the seat map after a first booking, the payment options held. */
+  async function waitingForOptions(): Promise<TestApp> {
+    const testApp = await openPassengerScreen();
+    await testApp.shell.services.navigator.back();
+    testApp.platform.http.hold('search/passenger-info');
+    return testApp;
+  }
+
+  it('lays the screen out unseen meanwhile, out of reach of taps and the focus, then shows it whole and typeable', async () => {
+    const testApp = await waitingForOptions();
+    const opening = testApp.booking.goto_pass_details(points);
+    await expect.poll(() => getComputedStyle(passengerScreen()).display).toBe('flex');
+    expect(visibleScreenId(testApp.root)).toBe('busmap-page');
+    expect(firstName()).not.toBeVisible();
+    const box = firstName().getBoundingClientRect();
+    expect(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)).not.toBe(firstName());
+    firstName().focus();
+    expect(document.activeElement).not.toBe(firstName());
+
+    testApp.platform.http.release('search/passenger-info', passengerInfoReply);
+    await opening;
+    expect(visibleScreenId(testApp.root)).toBe('passenger-detials');
+    await field('Name, seat S1').fill('Asha');
+    await expect.element(field('Name, seat S1')).toHaveValue('Asha');
+    expect(shownFareLines()).toEqual([
+      ['Ticket Fare:', '₹ 600.00'],
+      ['GST:', '₹ 30.00'],
+      ['Total Fare:', '₹ 630.00'],
+    ]);
+
+    await testApp.shell.services.navigator.back();
+    expect(getComputedStyle(passengerScreen()).display).toBe('none');
+  });
+
+  it('drops the unseen layout when the payment options never come', async () => {
+    const testApp = await waitingForOptions();
+    const opening = testApp.booking.goto_pass_details(points);
+    await expect.poll(() => getComputedStyle(passengerScreen()).display).toBe('flex');
+    testApp.platform.http.release('search/passenger-info', 'no-reply');
+    await opening;
+    expect(visibleScreenId(testApp.root)).toBe('busmap-page');
+    expect(getComputedStyle(passengerScreen()).display).toBe('none');
+  });
+});
+
 describe('the gender choices of ladies and gents seats', () => {
   const lockedSeats = {
     '1,1': { name: 'L1', status: 'AF' },

@@ -6,7 +6,7 @@
 import { headerDateText, rupeeAmount, twoDecimalAmount } from '../api/formats';
 import { noConnectionError } from '../api/messages';
 import { isSuccess, type Reply } from '../api/reply';
-import type { PassengerRowView, PassengerScreen, PaymentChoiceEntry } from '../screens/passenger-detials';
+import type { FareLineView, PassengerRowView, PassengerScreen, PaymentChoiceEntry } from '../screens/passenger-detials';
 import type { SearchContext } from '../search/search-context';
 import type { ChosenPoints, SeatSelection, SeatSelectionStore } from '../seats/seat-selection';
 import type { SelectedSeat } from '../seats/selected-seat';
@@ -83,11 +83,15 @@ export function createPassengerDetails(deps: {
   const showFareSummary = (seats: readonly SelectedSeat[]) => {
     const summary = fareSummaryOf(seats);
     const lines = view.fareLines;
-    for (const line of Object.values(lines)) line.hide();
-    if (summary.fareSum > 0) lines.ticketFare.show(amount(summary.fareSum));
-    if (summary.serviceTaxSum > 0) lines.gst.show(amount(summary.serviceTaxSum));
-    if (summary.discountSum > 0) lines.seatDiscount.show(amount(summary.discountSum));
-    if (summary.fareSum > 0) lines.total.show(amount(summary.finalTotal));
+    // Each line shown or hidden once, so that a line that stays as it was is not drawn again.
+    const showWhen = (line: FareLineView, shown: boolean, value: number) =>
+      shown ? line.show(amount(value)) : line.hide();
+    showWhen(lines.ticketFare, summary.fareSum > 0, summary.fareSum);
+    showWhen(lines.gst, summary.serviceTaxSum > 0, summary.serviceTaxSum);
+    showWhen(lines.seatDiscount, summary.discountSum > 0, summary.discountSum);
+    lines.fromWallet.hide();
+    lines.offerDiscount.hide();
+    showWhen(lines.total, summary.fareSum > 0, summary.finalTotal);
     deps.fare.setSummary(summary);
     deps.onSeatsAndFare(seats.length, summary.finalTotal);
   };
@@ -138,25 +142,44 @@ export function createPassengerDetails(deps: {
         return;
       }
       ticketList = [booking];
-      view.setPaymentNotice(null);
       const seats = booking.seats ?? [];
-      const views = view.setRows(
-        seats.map((seat) => ({
-          seatName: seat.name,
-          lockedChoice: lockedChoiceOf(seat),
-        })),
-      );
-      rows = seats.flatMap((seat, index) => {
-        const rowView = views[index];
-        return rowView ? [{ seat, view: rowView }] : [];
-      });
-      showFareSummary(seats);
+      let drawn = false;
+      const drawRowsAndFare = () => {
+        if (drawn) return;
+        drawn = true;
+        view.setPaymentNotice(null);
+        const views = view.setRows(
+          seats.map((seat) => ({
+            seatName: seat.name,
+            lockedChoice: lockedChoiceOf(seat),
+          })),
+        );
+        rows = seats.flatMap((seat, index) => {
+          const rowView = views[index];
+          return rowView ? [{ seat, view: rowView }] : [];
+        });
+        showFareSummary(seats);
+      };
 
+      // After the tap's frame, while the payment options are on their way, the rows and the fare
+      // lines are drawn and the screen is laid out unseen: the frame that starts its slide then
+      // only paints it. A reply that comes first draws them itself.
+      let awaitingOptions = true;
+      afterNextPaint(() => {
+        if (!awaitingOptions) return;
+        drawRowsAndFare();
+        view.laidOutUnseen(true);
+      });
       const outcome = await services.requests.send('passengerInfo', {
         token: services.store.get('authtoken'),
         operator_code: services.settings.operatorCode,
       });
-      if (outcome.kind !== 'reply') return;
+      awaitingOptions = false;
+      drawRowsAndFare();
+      if (outcome.kind !== 'reply') {
+        view.laidOutUnseen(false);
+        return;
+      }
       const { reply } = outcome;
       if (isSuccess(reply)) {
         view.setPaymentChoices(gatewayPartnersOf(reply) ?? []);
@@ -171,6 +194,7 @@ export function createPassengerDetails(deps: {
       // "Use Wallet Cash", the request) starts right after it.
       afterNextPaint(deps.onOpened);
       await opening;
+      view.laidOutUnseen(false);
       services.platform.clock.after(pointDialogsCloseMs, () => void deps.closePointDialogs());
     },
     g_ticket: () => ticketList,

@@ -83,6 +83,12 @@ export interface PassengerScreen {
   setStatus(text: string, tone?: StatusTone): void;
   /** Empties what the screen keeps of a traveller between bookings: contacts, codes and messages. */
   forgetTraveller(): void;
+  /**
+   * Lays the hidden screen out unseen (no eye, tap, focus or screen reader reaches it), so that its
+   * showing starts without styling and laying out the whole screen; `laidOutUnseen(false)` lets
+   * it go. A screen not yet in the document is left alone.
+   */
+  laidOutUnseen(unseen: boolean): void;
 }
 
 function textInput(options: { placeholder: string; label: string; inputMode?: string; autocomplete?: string }) {
@@ -101,6 +107,15 @@ function button(text: string, className: string): HTMLButtonElement {
   return node;
 }
 
+/** Writes a text only when it changes: an equal text written again is laid out again. */
+function setText(node: Node, text: string): void {
+  if (node.textContent !== text) node.textContent = text;
+}
+
+function setHidden(node: HTMLElement, hidden: boolean): void {
+  if (node.hidden !== hidden) node.hidden = hidden;
+}
+
 function fareLine(label: string): { row: HTMLElement; view: FareLineView } {
   const amount = element('span', 'fare-amount');
   const row = element('div', 'fare-line', element('span', 'fare-label', label), amount);
@@ -109,14 +124,14 @@ function fareLine(label: string): { row: HTMLElement; view: FareLineView } {
     row,
     view: {
       show(text) {
-        amount.textContent = text;
-        row.hidden = false;
+        setText(amount, text);
+        setHidden(row, false);
       },
       setAmount(text) {
-        amount.textContent = text;
+        setText(amount, text);
       },
       hide() {
-        row.hidden = true;
+        setHidden(row, true);
       },
     },
   };
@@ -254,11 +269,11 @@ export function createPassengerScreen(frame: ScreenFrame, options: { animated: b
   paymentNotice.setAttribute('role', 'status');
   paymentNotice.hidden = true;
   const setPaymentNotice = (notice: PaymentNotice | null) => {
-    paymentNotice.hidden = notice === null;
-    noticeText.textContent = notice?.text ?? '';
+    setHidden(paymentNotice, notice === null);
+    setText(noticeText, notice?.text ?? '');
     noticeAction = notice?.action?.run ?? null;
-    noticeButton.textContent = notice?.action?.label ?? '';
-    noticeButton.hidden = noticeAction === null;
+    setText(noticeButton, notice?.action?.label ?? '');
+    setHidden(noticeButton, noticeAction === null);
   };
   const continueButton = button('Continue', 'continue-button');
   const continueBlock = element(
@@ -283,30 +298,28 @@ export function createPassengerScreen(frame: ScreenFrame, options: { animated: b
   );
   continueBlock.hidden = true;
 
-  frame.content.append(
-    element('div', 'trip-band', busType, boardingPlace),
-    element(
-      'div',
-      'passenger-form',
-      element('section', 'contact-section', element('h2', '', 'Contact Details'), mobile, email),
-      element('section', 'passengers-section', element('h2', '', 'Passenger Details'), rowsArea),
-      walletSection,
-      codeSection,
-      fareArea,
-      paymentChoice,
-      warning,
-      continueBlock,
-    ),
+  const form = element(
+    'div',
+    'passenger-form',
+    element('section', 'contact-section', element('h2', '', 'Contact Details'), mobile, email),
+    element('section', 'passengers-section', element('h2', '', 'Passenger Details'), rowsArea),
+    walletSection,
+    codeSection,
+    fareArea,
+    paymentChoice,
+    warning,
+    continueBlock,
   );
+  frame.content.append(element('div', 'trip-band', busType, boardingPlace), form);
 
   return {
     setHeader(routeText, dateText) {
-      route.textContent = routeText;
-      date.textContent = dateText;
+      setText(route, routeText);
+      setText(date, dateText);
     },
     setTripBand(busTypeText, place) {
-      busType.textContent = busTypeText;
-      boardingPlace.textContent = place;
+      setText(busType, busTypeText);
+      setText(boardingPlace, place);
     },
     mobile,
     email,
@@ -327,6 +340,13 @@ export function createPassengerScreen(frame: ScreenFrame, options: { animated: b
       total: lines.total.view,
     },
     setPaymentChoices(entries) {
+      const options = [...paymentChoice.options];
+      const same =
+        options.length === entries.length &&
+        entries.every(
+          (entry, index) => options[index]?.value === entry.code && options[index]?.textContent === entry.name,
+        );
+      if (same) return;
       paymentChoice.replaceChildren(
         ...entries.map((entry) => {
           const option = element('option', '', entry.name);
@@ -337,14 +357,14 @@ export function createPassengerScreen(frame: ScreenFrame, options: { animated: b
     },
     paymentChoice: () => paymentChoice.options[0]?.value ?? '',
     showWarning() {
-      warning.hidden = false;
+      setHidden(warning, false);
     },
     showContinueBlock() {
-      continueBlock.hidden = false;
+      setHidden(continueBlock, false);
     },
     termsAccepted: () => terms.checked,
     setError(message) {
-      errorLine.textContent = message;
+      setText(errorLine, message);
     },
     setPaymentNotice,
     setContinueEnabled(enabled) {
@@ -355,18 +375,18 @@ export function createPassengerScreen(frame: ScreenFrame, options: { animated: b
     },
     wallet: {
       setShown(shown) {
-        walletSection.hidden = !shown;
+        setHidden(walletSection, !shown);
       },
       setBalance(text) {
-        balance.textContent = text;
+        setText(balance, text);
       },
       useWalletCash,
       onUseWalletCashChange(listener) {
         useWalletCash.addEventListener('change', listener);
       },
       setHint(amount) {
-        hintAmount.textContent = amount ?? '';
-        hint.hidden = amount === null;
+        setText(hintAmount, amount ?? '');
+        setHidden(hint, amount === null);
       },
       operatorHint,
     },
@@ -380,11 +400,11 @@ export function createPassengerScreen(frame: ScreenFrame, options: { animated: b
     },
     showCodeBlock(block) {
       const [shown, gone] = block === 'offer' ? [offerBlock, couponBlock] : [couponBlock, offerBlock];
-      gone.hidden = true;
+      setHidden(gone, true);
       fadeIn(shown);
     },
     setStatus(text, tone = 'error') {
-      status.textContent = text;
+      setText(status, text);
       status.classList.toggle('status-success', tone === 'success');
       status.classList.toggle('status-error', tone === 'error');
     },
@@ -393,6 +413,13 @@ export function createPassengerScreen(frame: ScreenFrame, options: { animated: b
       status.textContent = '';
       errorLine.textContent = '';
       setPaymentNotice(null);
+    },
+    laidOutUnseen(unseen) {
+      const { root } = frame;
+      root.classList.toggle('laid-out-unseen', unseen && root.isConnected);
+      // Laid out now, in a task of its own: a reply that comes before the next frame still finds
+      // the work done. Asking where the form is styles and lays out the skipped contents.
+      if (unseen && root.isConnected) void form.getBoundingClientRect();
     },
   };
 }
