@@ -6,8 +6,8 @@
  *
  * Scenes: cold-start (to "Mobile No" ready to type), search, day-arrow, trip-card, dropping.
  */
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright';
 import { mobileNoLabel } from './figures/cold-start';
 import { answerBookingRequests } from './figures/passenger-screen';
@@ -23,7 +23,7 @@ import {
   untilSeatMap,
 } from './lib/app-journey';
 import { cheapPhone, openThrottledPage, withChromium } from './lib/browser';
-import { fieldReadyAt, watchFieldReady } from './lib/ready-to-type';
+import { watchFieldReady } from './lib/ready-to-type';
 import { findSeededTrips, type SeededTrips } from './lib/seeded-trips';
 import { projectRoot, type ServedApp, serveProductionBuild } from './lib/served-app';
 import { type TraceEvent, tracedTasks } from './lib/trace-tasks';
@@ -123,6 +123,7 @@ async function traced(browser: Browser, page: Page, cdp: CDPSession, scene: stri
     .replace(/\.\d+Z$/, 'Z')
     .replaceAll(':', '-');
   const path = join(projectRoot, 'bench', 'results', `trace-${scene}-${stamp}.json`);
+  await mkdir(dirname(path), { recursive: true });
   await writeFile(path, trace);
   const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
   console.log(`\n${scene}: tasks over 4 ms on the page's main thread (ms from the first)`);
@@ -160,10 +161,10 @@ const tapAt = (page: Page, point: { x: number; y: number }) => page.mouse.click(
 const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTrips) => Promise<void>> = {
   async 'cold-start'(browser, app) {
     const { page, cdp } = await openThrottledPage(browser, cheapPhone);
-    await watchFieldReady(page, mobileNoLabel);
+    const readyAt = await watchFieldReady(page, mobileNoLabel);
     await traced(browser, page, cdp, 'cold-start', async () => {
       await page.goto(app.url, { waitUntil: 'commit' });
-      console.log(`"Mobile No" ready to type at ${(await fieldReadyAt(page)).toFixed(0)} ms`);
+      console.log(`"Mobile No" ready to type at ${(await readyAt()).toFixed(0)} ms`);
     });
   },
   async search(browser, app, seeded) {
