@@ -12,8 +12,8 @@ import { createShell, type Shell } from './shell/shell';
 import { createSignInRoom } from './signin/sign-in-room';
 import type { SignInSteps } from './signin/sign-in-steps';
 import type { TicketsRoom } from './tickets/tickets-room';
-import { nextPaint } from './ui/after-paint';
-import { setUpIonic } from './ui/ionic';
+import { afterNextPaint, nextPaint } from './ui/after-paint';
+import { defineControls, startIonic } from './ui/ionic';
 import { preloadOverlays } from './ui/lazy-components';
 import type { WalletRoom } from './wallet/wallet-room';
 
@@ -61,7 +61,10 @@ export async function buildApp(options: {
   root: HTMLElement;
   animated: boolean;
 }): Promise<BuiltApp> {
-  setUpIonic({ animated: options.animated });
+  startIonic({ animated: options.animated });
+  // "Mobile No" needs no button to be typed into; "Next" looks the same drawn by the sign-in
+  // screen's style, and a tap on it counts, until Ionic takes it over in the task after the paint.
+  afterNextPaint(defineControls);
   // The sign-in screen is filled while the store loads, so that the first screen draws at once.
   let signInView: SignInView | undefined;
   const shell = await createShell({

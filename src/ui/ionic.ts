@@ -23,13 +23,30 @@ import '@ionic/core/css/typography.css';
  * ion-radio-group) parse text set through textContent as markup: put texts in a plain element inside.
  */
 export function setUpIonic(options: { animated: boolean }): void {
+  startIonic(options);
+  defineControls();
+}
+
+/**
+ * Starts Ionic with the components that the sign-in screen's first frame needs drawn by Ionic
+ * itself; its buttons are drawn by the page's own style until `defineControls` runs.
+ */
+export function startIonic(options: { animated: boolean }): void {
   if (!ionicStartHelpersLoaded()) throw new Error("Ionic's start-up helpers are missing from the first chunk");
   initialize({ animated: options.animated, innerHTMLTemplatesEnabled: false, hardwareBackButton: false, mode: 'md' });
-  for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineButton, defineContent]) {
+  for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent]) {
     define();
   }
   // Registered here, before any chunk can define the icon element: an icon in the document looks
   // its name up once, as soon as its element is defined, and other components (the search bar)
   // define it too.
   addIcons({ 'arrow-back': arrowBack, menu });
+}
+
+/**
+ * The button component. The first button of a screen costs Ionic's button style sheet and ripple,
+ * tens of milliseconds on a slow phone: the sign-in screen defines it right after its first paint.
+ */
+export function defineControls(): void {
+  defineButton();
 }
