@@ -26,7 +26,7 @@ import {
   untilSeatMap,
 } from './lib/app-journey';
 import { cheapPhone, openThrottledPage, withChromium } from './lib/browser';
-import { fieldReadyAt, watchFieldReady } from './lib/ready-to-type';
+import { watchFieldReady } from './lib/ready-to-type';
 import { findSeededTrips, type SeededTrips } from './lib/seeded-trips';
 import { projectRoot, type ServedApp, serveProductionBuild } from './lib/served-app';
 import { type TraceEvent, tracedTasks } from './lib/trace-tasks';
@@ -172,10 +172,10 @@ const tapAt = (page: Page, point: { x: number; y: number }) => page.mouse.click(
 const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTrips) => Promise<void>> = {
   async 'cold-start'(browser, app) {
     const { page, cdp } = await openThrottledPage(browser, cheapPhone);
-    await watchFieldReady(page, mobileNoLabel);
+    const readyAt = await watchFieldReady(page, mobileNoLabel);
     await traced(browser, page, cdp, 'cold-start', async () => {
       await page.goto(app.url, { waitUntil: 'commit' });
-      console.log(`"Mobile No" ready to type at ${(await fieldReadyAt(page)).toFixed(0)} ms`);
+      console.log(`"Mobile No" ready to type at ${(await readyAt()).toFixed(0)} ms`);
     });
   },
   async search(browser, app, seeded) {

@@ -12,8 +12,8 @@ import { createShell, type Shell } from './shell/shell';
 import { createSignInRoom } from './signin/sign-in-room';
 import type { SignInSteps } from './signin/sign-in-steps';
 import type { TicketsRoom } from './tickets/tickets-room';
-import { afterNextPaint } from './ui/after-paint';
-import { setUpIonic } from './ui/ionic';
+import { afterNextPaint, nextPaint } from './ui/after-paint';
+import { defineControls, startIonic } from './ui/ionic';
 import { preloadOverlays } from './ui/lazy-components';
 import type { WalletRoom } from './wallet/wallet-room';
 
@@ -61,7 +61,10 @@ export async function buildApp(options: {
   root: HTMLElement;
   animated: boolean;
 }): Promise<BuiltApp> {
-  setUpIonic({ animated: options.animated });
+  startIonic({ animated: options.animated });
+  // "Mobile No" needs no button to be typed into; "Next" looks the same drawn by the sign-in
+  // screen's style, and a tap on it counts, until Ionic takes it over in the task after the paint.
+  afterNextPaint(defineControls);
   // The sign-in screen is filled while the store loads, so that the first screen draws at once.
   let signInView: SignInView | undefined;
   const shell = await createShell({
@@ -93,17 +96,27 @@ export async function buildApp(options: {
   // Search, seats and booking, the tickets, and the wallet and information pages come in chunks of
   // their own: the sign-in screen draws without them. Asked for once it has been painted: asking
   // adds a preload link for every chunk they need, long work for the task that draws the first screen.
-  await new Promise<void>((resolve) => afterNextPaint(resolve));
+  // Each room is then built in a task of its own, so that no task of the start-up keeps a tap waiting long.
+  await nextPaint();
   const [{ createTripRooms }, { createTicketsRoom }, { createTravellerRooms }] = await Promise.all([
     import('./trip-rooms'),
     import('./tickets/tickets-room'),
     import('./traveller-rooms'),
   ]);
-  const { search, seatMap, booking } = createTripRooms({ shell, analytics, animated: options.animated });
+  // The last chunk's evaluation took a task of its own.
+  await nextPaint();
+  const { search, seatMap, booking } = await createTripRooms({
+    shell,
+    analytics,
+    animated: options.animated,
+    betweenRooms: nextPaint,
+  });
+  await nextPaint();
   const { wallet, information } = createTravellerRooms({ shell, search, booking, animated: options.animated });
 
   // Ticket list, details, live tracking and cancellation, reached from the menu and the header back
   // controls; a validated payment opens its ticket, the order code serving as its PNR.
+  await nextPaint();
   const tickets = createTicketsRoom({ services: shell.services, screen: shell.screen, navigation: shell.navigation });
   shell.navigationHooks.beforeLiveTrack.attach(tickets.emptyLiveTrack);
   shell.navigationHooks.cancelDetailsBack.attach(tickets.reopenTicket);

@@ -5,6 +5,7 @@ import { createWebPlatform } from './platform/web/platform';
 import { registerServiceWorker } from './platform/web/service-worker';
 import { WebSessionHistory } from './platform/web/session-history';
 import { readSettings } from './shell/settings';
+import { whenIdle } from './ui/idle';
 import { connectBrowserBack } from './web-app';
 // After the app's imports, so that its theme comes after Ionic's style sheets and overrides them.
 import './styles.css';
@@ -26,7 +27,8 @@ async function start(): Promise<void> {
   // The phone shells keep their own back key and load their files from the installed package.
   if (!platform.runtime.hasNativeLayer) {
     connectBrowserBack(built, new WebSessionHistory());
-    if (import.meta.env.PROD) registerServiceWorker(platform.log);
+    // The worker's copying of the app's files waits until the start-up work is done.
+    if (import.meta.env.PROD) whenIdle(() => registerServiceWorker(platform.log));
   }
   built.app.initialize();
 }

@@ -12,11 +12,18 @@ export interface TripRooms {
 }
 
 /** Trip search on `home` and `bus-search`; a tapped trip opens its seat map; chosen points open the passenger screen. */
-export function createTripRooms(options: { shell: Shell; analytics: Analytics; animated: boolean }): TripRooms {
-  const { shell, analytics } = options;
+export async function createTripRooms(options: {
+  shell: Shell;
+  analytics: Analytics;
+  animated: boolean;
+  /** Lets the browser paint and handle input between building one room and the next. */
+  betweenRooms: () => Promise<void>;
+}): Promise<TripRooms> {
+  const { shell, analytics, betweenRooms } = options;
   const search = createSearchRoom({ services: shell.services, screen: shell.screen, navigation: shell.navigation });
   shell.signedInHooks.loadStations.attach(() => void search.loadStations());
   search.searchReported.attach((record) => analytics.reportSearch(record));
+  await betweenRooms();
   const seatMap = createSeatMap({
     services: shell.services,
     frame: shell.screen('busmap-page'),
@@ -25,6 +32,7 @@ export function createTripRooms(options: { shell: Shell; analytics: Analytics; a
   });
   search.init_busmap.attach((stageCode, tripCode) => void seatMap.init_busmap(stageCode, tripCode));
 
+  await betweenRooms();
   const booking = createBookingRoom({
     services: shell.services,
     screen: shell.screen,

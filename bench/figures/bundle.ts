@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, Response } from 'playwright';
 import { cheapPhone, openThrottledPage, withChromium } from '../lib/browser';
-import { fieldReadyAt, watchFieldReady } from '../lib/ready-to-type';
+import { watchFieldReady } from '../lib/ready-to-type';
 import type { FigureLine } from '../lib/report';
 import type { ServedApp } from '../lib/served-app';
 import { summarise } from '../lib/stats';
@@ -43,9 +43,9 @@ async function loadedBytes(browser: Browser, url: string): Promise<LoadedBytes> 
     if (kind === 'script' || kind === 'stylesheet') responses.push(response);
   });
   try {
-    await watchFieldReady(page, mobileNoLabel);
+    const fieldReady = await watchFieldReady(page, mobileNoLabel);
     await page.goto(url, { waitUntil: 'commit' });
-    const readyAt = await fieldReadyAt(page);
+    const readyAt = await fieldReady();
     await page.waitForLoadState('networkidle');
     const firstScreen = new Set(await page.evaluate(requestedBefore, readyAt));
     const totals = { jsRaw: 0, jsGzip: 0, cssRaw: 0, cssGzip: 0, files: 0, laterGzip: 0 };

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright';
 import { type CpuThrottle, openThrottledPage, withChromium } from '../lib/browser';
-import { fieldReadyAt, watchFieldReady } from '../lib/ready-to-type';
+import { watchFieldReady } from '../lib/ready-to-type';
 import type { FigureLine } from '../lib/report';
 import { alternate, defaultPlan } from '../lib/rounds';
 import type { ServedApp } from '../lib/served-app';
@@ -14,9 +14,9 @@ const limitRatio = 3;
 async function coldStart(browser: Browser, cpu: CpuThrottle, url: string): Promise<{ start: number }> {
   const { context, page } = await openThrottledPage(browser, cpu);
   try {
-    await watchFieldReady(page, mobileNoLabel);
+    const readyAt = await watchFieldReady(page, mobileNoLabel);
     await page.goto(url, { waitUntil: 'commit' });
-    return { start: await fieldReadyAt(page) };
+    return { start: await readyAt() };
   } finally {
     await context.close();
   }

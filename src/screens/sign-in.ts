@@ -118,19 +118,20 @@ function fadeIn(node: HTMLElement): void {
   node.animate([{ opacity: 0 }, { opacity: 1 }], { duration: fadeMs, easing: 'ease-out' });
 }
 
-/** Fills the content of `index`: the logo, the heading and the three steps, step 1 shown. */
-export function createSignInView(frame: ScreenFrame, options: { animated: boolean }): SignInView {
-  const inputs = {} as Record<SignInField, HTMLInputElement>;
-  const rowOf = (field: SignInField) => {
-    const { row, input } = labelledField(fieldLooks[field]);
-    inputs[field] = input;
-    return row;
-  };
+interface LaterSteps {
+  readonly step2: HTMLElement;
+  readonly step3: HTMLElement;
+  readonly mobileNumber: HTMLElement;
+  readonly holders: Record<SignInHolder, HTMLInputElement>;
+  readonly back: HTMLElement;
+  readonly login: HTMLElement;
+  readonly register: HTMLElement;
+  readonly haveReferral: HTMLInputElement;
+  readonly referralRow: HTMLElement;
+}
 
-  const next = actionButton('Next');
-  const step1 = element('section', 'login-step login-step-1');
-  step1.append(rowOf('mobile'), next);
-
+/** Steps 2 and 3, which the traveller meets only after a reply of the server. */
+function buildLaterSteps(rowOf: (field: SignInField) => HTMLElement): LaterSteps {
   const mobileNumber = element('span', 'login-mobile-number');
   const mobileLine = element('p', 'login-mobile-line', 'Mobile : ');
   mobileLine.append(mobileNumber);
@@ -171,23 +172,67 @@ export function createSignInView(frame: ScreenFrame, options: { animated: boolea
     referralRow,
     register,
   );
+  return { step2, step3, mobileNumber, holders, back, login, register, haveReferral, referralRow };
+}
+
+/**
+ * Fills the content of `index`: the logo, the heading and the three steps, step 1 shown. Steps 2
+ * and 3 are hidden until a reply of the server shows one, so they are built at the view's first
+ * use beyond step 1 (the sign-in room's listeners, after the first paint) and not before the
+ * "Mobile No" field is drawn.
+ */
+export function createSignInView(frame: ScreenFrame, options: { animated: boolean }): SignInView {
+  const inputs: Partial<Record<SignInField, HTMLInputElement>> = {};
+  const rowOf = (field: SignInField) => {
+    const { row, input } = labelledField(fieldLooks[field]);
+    inputs[field] = input;
+    return row;
+  };
+
+  const next = actionButton('Next');
+  const step1 = element('section', 'login-step login-step-1');
+  step1.append(rowOf('mobile'), next);
 
   const form = element('div', 'login-form');
-  form.append(element('h2', 'login-heading', 'Sign In / Sign Up'), step1, step2, step3);
+  form.append(element('h2', 'login-heading', 'Sign In / Sign Up'), step1);
   frame.content.append(operatorLogo(), form);
 
-  const steps: Record<SignInStep, HTMLElement> = { 1: step1, 2: step2, 3: step3 };
   let shown: SignInStep = 1;
+  let buttonsLocked = false;
+  let built: LaterSteps | null = null;
+  const later = (): LaterSteps => {
+    if (built) return built;
+    const steps = buildLaterSteps(rowOf);
+    steps.step2.hidden = shown !== 2;
+    steps.step3.hidden = shown !== 3;
+    for (const control of [steps.back, steps.login, steps.register]) control.toggleAttribute('disabled', buttonsLocked);
+    form.append(steps.step2, steps.step3);
+    built = steps;
+    return steps;
+  };
+  const inputOf = (field: SignInField): HTMLInputElement => {
+    if (field !== 'mobile') later();
+    const input = inputs[field];
+    if (!input) throw new Error(`The sign-in screen has no ${field} field`);
+    return input;
+  };
+
   const showStep = (step: SignInStep, effect: StepEffect) => {
     shown = step;
-    for (const [key, node] of Object.entries(steps)) node.hidden = Number(key) !== step;
-    if (effect === 'fade' && options.animated) fadeIn(steps[step]);
+    const shownNode = step === 1 ? step1 : step === 2 ? later().step2 : later().step3;
+    step1.hidden = step !== 1;
+    if (built) {
+      built.step2.hidden = step !== 2;
+      built.step3.hidden = step !== 3;
+    }
+    if (effect === 'fade' && options.animated) fadeIn(shownNode);
   };
   showStep(1, 'none');
 
   let referralShown = false;
   let referralSlide: Animation | null = null;
   const toggleReferralField = () => {
+    const { referralRow } = later();
     referralShown = !referralShown;
     referralSlide?.cancel();
     referralSlide = null;
@@ -218,28 +263,31 @@ export function createSignInView(frame: ScreenFrame, options: { animated: boolea
   };
 
   return {
-    value: (field) => inputs[field].value,
-    holder: (holder) => holders[holder].value,
+    value: (field) => inputOf(field).value,
+    holder: (holder) => later().holders[holder].value,
     setHolder(holder, text) {
-      holders[holder].value = text;
+      later().holders[holder].value = text;
     },
     showMobileLine(mobile) {
-      mobileNumber.textContent = mobile;
+      later().mobileNumber.textContent = mobile;
     },
-    focus: (field) => inputs[field].focus(),
+    focus: (field) => inputOf(field).focus(),
     showStep,
     shownStep: () => shown,
     emptyFields() {
-      for (const input of [...Object.values(inputs), ...Object.values(holders)]) input.value = '';
+      const holders = built ? Object.values(built.holders) : [];
+      for (const input of [...Object.values(inputs), ...holders]) input.value = '';
     },
     toggleReferralField,
     lockButtons(locked) {
-      for (const control of [next, back, login, register]) control.toggleAttribute('disabled', locked);
+      buttonsLocked = locked;
+      const laterButtons = built ? [built.back, built.login, built.register] : [];
+      for (const control of [next, ...laterButtons]) control.toggleAttribute('disabled', locked);
     },
     onNext: (listener) => next.addEventListener('click', listener),
-    onBack: (listener) => back.addEventListener('click', listener),
-    onLogin: (listener) => login.addEventListener('click', listener),
-    onRegister: (listener) => register.addEventListener('click', listener),
-    onHaveReferralChange: (listener) => haveReferral.addEventListener('change', listener),
+    onBack: (listener) => later().back.addEventListener('click', listener),
+    onLogin: (listener) => later().login.addEventListener('click', listener),
+    onRegister: (listener) => later().register.addEventListener('click', listener),
+    onHaveReferralChange: (listener) => later().haveReferral.addEventListener('change', listener),
   };
 }

@@ -1,7 +1,7 @@
 import { createRequestClient } from '../api/request-client';
 import type { Platform } from '../platform/ports';
 import { createScreenFrame, type ScreenFrame } from '../screens/frame';
-import { afterNextPaint } from '../ui/after-paint';
+import { afterNextPaint, nextPaint } from '../ui/after-paint';
 import { createAlerts } from '../ui/alerts';
 import { createBusyIndicator } from '../ui/busy-indicator';
 import { createDialogs } from '../ui/dialogs';
@@ -18,7 +18,7 @@ import {
   type NavigationHooks,
   type NavigationOperations,
 } from './navigation';
-import { type ScreenId, screenTable } from './screen-table';
+import { type ScreenEntry, type ScreenId, screenTable } from './screen-table';
 import type { AppServices } from './services';
 import type { Settings } from './settings';
 import { isSignedIn } from './sign-in-state';
@@ -42,6 +42,12 @@ export interface Shell {
 }
 
 const screensContainerId = 'screens';
+
+function firstScreenEntry(): ScreenEntry {
+  const entry = screenTable.find((candidate) => candidate.id === 'index');
+  if (!entry) throw new Error('The screen table has no sign-in screen');
+  return entry;
+}
 
 /**
  * Builds the app's frame: the store, the screens with the menu, the navigator with its route guard,
@@ -69,27 +75,19 @@ export async function createShell(options: {
   const container = document.createElement('div');
   container.id = screensContainerId;
   container.className = 'screens ion-page';
+  // Only the first screen's frame is built before the first paint; the others, and the menu, after it.
   const screens = new Map<ScreenId, ScreenFrame>();
-  for (const entry of screenTable) {
-    const frame = createScreenFrame(entry);
-    screens.set(entry.id, frame);
-  }
+  const firstFrame = createScreenFrame(firstScreenEntry());
+  screens.set(firstFrame.id as ScreenId, firstFrame);
   const frameOf = (id: ScreenId): ScreenFrame => {
     const frame = screens.get(id);
     if (!frame) throw new Error(`Unknown screen: ${id}`);
     return frame;
   };
-  container.append(frameOf('index').root);
-  options.fillFirstScreen?.(frameOf('index'));
-  let onMenuAction: (action: MenuAction) => void = () => {};
-  const menu = createMenuPanel({ contentId: screensContainerId, onAction: (action) => onMenuAction(action) });
+  container.append(firstFrame.root);
+  options.fillFirstScreen?.(firstFrame);
   ionApp.append(container);
   root.append(ionApp);
-  // The sign-in screen has no menu: the panel enters the document with the first other screen,
-  // so that start-up does not draw it.
-  const mountMenu = () => {
-    if (!menu.element.isConnected) ionApp.prepend(menu.element);
-  };
   // The menu and the header icons come in a chunk of their own; their elements take life when it
   // has loaded, and the sign-in screen does not wait for it: it is asked for after the first paint.
   afterNextPaint(() => {
@@ -98,7 +96,17 @@ export async function createShell(options: {
       (error: unknown) => platform.log.warn(`The menu's components did not load: ${String(error)}`),
     );
   });
-  const store = await storeOpening;
+  const [store] = await Promise.all([storeOpening, nextPaint()]);
+  for (const entry of screenTable) {
+    if (!screens.has(entry.id)) screens.set(entry.id, createScreenFrame(entry));
+  }
+  let onMenuAction: (action: MenuAction) => void = () => {};
+  const menu = createMenuPanel({ contentId: screensContainerId, onAction: (action) => onMenuAction(action) });
+  // The sign-in screen has no menu: the panel enters the document with the first other screen,
+  // so that start-up does not draw it.
+  const mountMenu = () => {
+    if (!menu.element.isConnected) ionApp.prepend(menu.element);
+  };
 
   const busy = createBusyIndicator(root);
   const alerts = createAlerts();

@@ -18,3 +18,6 @@ export const afterNextPaint: NextSlice = (run) => {
   requestAnimationFrame(start);
   setTimeout(start, frameWaitLimitMs);
 };
+
+/** Resolves in a task of its own right after the next paint (see `afterNextPaint`). */
+export const nextPaint = (): Promise<void> => new Promise((resolve) => afterNextPaint(resolve));

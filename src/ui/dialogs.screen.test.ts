@@ -1,7 +1,9 @@
+import { modalController } from '@ionic/core/components';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { createDialogs } from './dialogs';
 import { setUpIonic } from './ionic';
+import { closeTopOverlay } from './overlays';
 
 beforeAll(() => setUpIonic({ animated: false }));
 
@@ -32,5 +34,16 @@ describe('dialogs', () => {
     await boarding.close();
     expect(closed).toEqual(['boarding']);
     await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+  });
+});
+
+describe('when a back step meets a dialog that is still on its way in', () => {
+  it('takes the step as closing that dialog, which closes once shown', async () => {
+    await import('@ionic/core/components/ion-modal.js').then((module) => module.defineCustomElement());
+    const modal = await modalController.create({ component: panel('Boarding Point') });
+    expect(modal.classList.contains('overlay-hidden')).toBe(true);
+    expect(closeTopOverlay()).toBe('dialog');
+    await modal.present();
+    await expect.poll(() => modal.isConnected).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 
@@ -8,4 +9,6 @@ import { defineCustomElement as defineSearchbar } from '@ionic/core/components/i
 export function defineTripScreenComponents(): void {
   defineSearchbar();
   defineFooter();
+  // The point dialogs' and the filter sheet's header controls.
+  defineButtons();
 }

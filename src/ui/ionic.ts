@@ -1,7 +1,6 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
@@ -16,29 +15,38 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 
 /**
- * Starts Ionic and defines the components of the sign-in screen: the menu and header icons, and
- * the search and seat screens, define theirs when they load, and overlays, the modal and the
- * calendar load on first use. Markup from strings stays off: messages render as text. The back
+ * Starts Ionic and defines the components of the sign-in screen: the menu, the header controls'
+ * holder and icons, and the search and seat screens, define theirs when they load, and overlays,
+ * the modal and the calendar load on first use. Markup from strings stays off: messages render as text. The back
  * key belongs to the app's own handler, so Ionic's hardware back handling stays off.
  * Ionic's scoped components (ion-label, ion-buttons, ion-header, ion-footer, ion-input, ion-textarea,
  * ion-radio-group) parse text set through textContent as markup: put texts in a plain element inside.
  */
 export function setUpIonic(options: { animated: boolean }): void {
+  startIonic(options);
+  defineControls();
+}
+
+/**
+ * Starts Ionic with the components that the sign-in screen's first frame needs drawn by Ionic
+ * itself; its buttons are drawn by the page's own style until `defineControls` runs.
+ */
+export function startIonic(options: { animated: boolean }): void {
   if (!ionicStartHelpersLoaded()) throw new Error("Ionic's start-up helpers are missing from the first chunk");
   initialize({ animated: options.animated, innerHTMLTemplatesEnabled: false, hardwareBackButton: false, mode: 'md' });
-  for (const define of [
-    defineApp,
-    defineHeader,
-    defineToolbar,
-    defineTitle,
-    defineButtons,
-    defineButton,
-    defineContent,
-  ]) {
+  for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent]) {
     define();
   }
   // Registered here, before any chunk can define the icon element: an icon in the document looks
   // its name up once, as soon as its element is defined, and other components (the search bar)
   // define it too.
   addIcons({ 'arrow-back': arrowBack, menu });
+}
+
+/**
+ * The button component. The first button of a screen costs Ionic's button style sheet and ripple,
+ * tens of milliseconds on a slow phone: the sign-in screen defines it right after its first paint.
+ */
+export function defineControls(): void {
+  defineButton();
 }

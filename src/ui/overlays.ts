@@ -5,6 +5,8 @@ const dialogTags = 'ion-alert, ion-modal, ion-action-sheet, ion-popover';
 
 interface Dismissable extends HTMLElement {
   dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
+  /** Set by Ionic on an overlay that one of its controllers made. */
+  hasController?: boolean;
 }
 
 /** Ionic marks an overlay that is not presented with this class. */
@@ -12,17 +14,26 @@ const presented = (root: ParentNode, tags: string): Dismissable[] =>
   [...root.querySelectorAll<Dismissable>(tags)].filter((overlay) => !overlay.classList.contains('overlay-hidden'));
 
 /**
+ * Made by a controller and not shown yet: Ionic adds an overlay hidden and shows it a moment later
+ * (a closed one leaves the document at once).
+ */
+const opening = (root: ParentNode, tags: string): Dismissable[] =>
+  [...root.querySelectorAll<Dismissable>(tags)].filter(
+    (overlay) => overlay.hasController === true && overlay.classList.contains('overlay-hidden'),
+  );
+
+/**
  * Closes the dialog or alert on top, as a back step does before it leaves a screen. The busy
  * indicator is never closed this way: while it shows, a back step does nothing.
  */
 export function closeTopOverlay(root: ParentNode = document): TopOverlay {
   if (presented(root, 'ion-loading').length > 0) return 'busy';
-  // A dialog still on its way in counts too: the back step was meant for it, not for the screen
-  // under it. Ionic takes a closed dialog out of the document at once, so none is found here.
-  const top = [...root.querySelectorAll<Dismissable>(dialogTags)].at(-1);
+  // A dialog still on its way in is what the traveller means to close, not the screen below.
+  const top = presented(root, dialogTags).at(-1) ?? opening(root, dialogTags).at(-1);
   if (!top) return 'none';
   const dismiss = () => top.dismiss?.(undefined, 'cancel');
-  // Ionic refuses to dismiss an overlay still in its opening animation: it then closes once shown.
+  // Ionic refuses to dismiss an overlay not shown yet or still in its opening animation: it then
+  // closes once shown.
   void dismiss()?.then((closed) => {
     if (!closed) top.addEventListener('didPresent', () => void dismiss(), { once: true });
   });
