@@ -39,8 +39,10 @@ describe('when a screen is covered by the next one', () => {
   it('hides it to the eye, to taps and to the focus, then shows it again whole, scrolled where it was, and tappable at once', async () => {
     const testApp = await scrolledResults();
     const { root, results, card, scroller } = testApp;
-    await userEvent.click(card(30));
-    // Where the tap left the list (the click scrolls its target into view first).
+    // From the keyboard, so that the focus is on the card (a pointer's tap leaves it where it was).
+    card(30).element().focus();
+    await userEvent.keyboard('{Enter}');
+    // Where the tap left the list (the focus scrolls its target into view first).
     const scrolledTo = scroller.scrollTop;
     expect(results.contains(document.activeElement)).toBe(true);
     testApp.platform.http.release('search/busmap', seatMapReply);
