@@ -121,17 +121,40 @@ const pictureOfMark: Readonly<Partial<Record<SeatMarkName, PictureName>>> = {
   selected: 'tick',
 };
 
+const paintClasses = new Map<string, string>();
+let paintSheet: CSSStyleSheet | null = null;
+
+/**
+ * The class of a paint: one rule per paint seen, in a style sheet of its own. Seats painted alike
+ * share one style (a style of each seat's own would be worked out seat by seat), and a redrawn
+ * seat changes a class. The values are set through the style object, never parsed as rules.
+ */
+function paintClass(paint: SeatPaintStyle): string {
+  const key = `${paint.borderColor} ${paint.borderWidth} ${paint.fill}`;
+  const known = paintClasses.get(key);
+  if (known) return known;
+  if (!paintSheet) {
+    const owner = document.createElement('style');
+    owner.dataset.owner = 'seat-paints';
+    document.head.append(owner);
+    paintSheet = owner.sheet as CSSStyleSheet;
+  }
+  const name = `seat-paint-${paintClasses.size}`;
+  const rule = paintSheet.cssRules[paintSheet.insertRule(`.${name} {}`, paintSheet.cssRules.length)] as CSSStyleRule;
+  rule.style.setProperty('--seat-border-color', paint.borderColor);
+  rule.style.setProperty('--seat-border-width', String(paint.borderWidth));
+  rule.style.setProperty('--seat-fill', paint.fill);
+  paintClasses.set(key, name);
+  return name;
+}
+
 /** The painted part of a seat, smaller than its target; the hatch of a booked seat is its background. */
 function seatFace(text: string, paint: SeatPaintStyle, marks: readonly SeatMarkName[]): HTMLElement {
   const signs = marks.flatMap((mark) => {
     const name = pictureOfMark[mark];
     return name ? [picture(name)] : [];
   });
-  const face = element('span', 'seat-face', element('span', 'seat-name', text), ...signs);
-  face.style.setProperty('--seat-border-color', paint.borderColor);
-  face.style.setProperty('--seat-border-width', String(paint.borderWidth));
-  face.style.setProperty('--seat-fill', paint.fill);
-  return face;
+  return element('span', `seat-face ${paintClass(paint)}`, element('span', 'seat-name', text), ...signs);
 }
 
 const markClasses = (marks: readonly SeatMarkName[]) => marks.map((mark) => `seat-mark-${mark}`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { linesOfText, targetSize, textContrast } from '../../tests/kits/app/look';
 import { rawTrip } from '../../tests/kits/search/fixtures';
 import { type SearchTestApp, searchReply, startSearchApp } from '../../tests/kits/search/test-app';
@@ -325,6 +325,20 @@ describe('when a card is tapped', () => {
     const app = await searched();
     cardOf('S-EARLY').querySelector<HTMLElement>('.trip-bus')?.click();
     expect(app.opened).toEqual([['S-EARLY', 'TR-S-EARLY']]);
+  });
+
+  it('opens it from a pointer tap, which leaves the focus off the card, and from Enter or Space on a focused card', async () => {
+    const app = await searched();
+    await userEvent.click(cardOf('S-EARLY'));
+    expect(app.opened).toEqual([['S-EARLY', 'TR-S-EARLY']]);
+    expect(document.activeElement).not.toBe(cardOf('S-EARLY'));
+    cardOf('S-LATE').focus();
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard(' ');
+    expect(app.opened.slice(1)).toEqual([
+      ['S-LATE', 'TR-S-LATE'],
+      ['S-LATE', 'TR-S-LATE'],
+    ]);
   });
 
   it('does nothing for a closed trip, a trip without seats or another status, nor for their "V i a"', async () => {

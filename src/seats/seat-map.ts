@@ -91,7 +91,10 @@ export function createSeatMap(deps: {
   page.onNext(() => pointDialogs.openBoarding());
   services.navigator.on('busmap-page', 'hidden', () => void pointDialogs.closeBoth());
 
+  /** Counts the seat maps asked for: a drawing put off for the slide is dropped once another trip is asked for. */
+  let asked = 0;
   const clearSeats = () => {
+    asked += 1;
     choice = noSeats();
     seatButtons = [];
   };
@@ -109,6 +112,7 @@ export function createSeatMap(deps: {
       const card = deps.tripOnCard(stageCode) ?? { busType: '', busName: '', timeText: '' };
       page.clearSeatArea();
       clearSeats();
+      const thisMap = asked;
       const context = deps.searchContext();
       selection.startForTrip(context, { stageCode, tripCode, busType: card.busType, busName: card.busName });
       page.setHeader(`${context.from_station} - ${context.to_station}`, headerDateText(context.search_date));
@@ -120,13 +124,17 @@ export function createSeatMap(deps: {
         operator_code: services.settings.operatorCode,
       });
       if (outcome.kind !== 'reply') return;
-      if (isSuccess(outcome.reply)) {
-        render_bus_map(readBusmapReply(outcome.reply));
-      } else {
+      showSummary(summaryOf([]));
+      if (!isSuccess(outcome.reply)) {
         page.showFailure(busmapFailureText);
-        showSummary(summaryOf([]));
+        await services.navigator.show('busmap-page', 'slide');
+        return;
       }
-      await services.navigator.show('busmap-page', 'slide');
+      const reply = readBusmapReply(outcome.reply);
+      // The decks are drawn once the slide has started: its first frame shows none of the screen.
+      await services.navigator.show('busmap-page', 'slide', () => {
+        if (thisMap === asked) render_bus_map(reply);
+      });
     },
     render_bus_map,
     closePointDialogs: () => pointDialogs.closeBoth(),

@@ -119,6 +119,33 @@ describe('screen navigator', () => {
       expect(await startingLeft(screens.get('home'), navigator.show('home', 'slide'))).toBeLessThanOrEqual(-300);
     });
 
+    it('draws what the slide’s first frame does not show after that frame, while the slide runs', async () => {
+      const { navigator, screens } = setUp({ animated: true });
+      const slideStates: (string | undefined)[] = [];
+      const shown = navigator.show('home', 'slide', () =>
+        slideStates.push(screens.get('home')?.getAnimations()[0]?.playState),
+      );
+      expect(slideStates).toEqual([]);
+      await expect.poll(() => slideStates).toEqual(['running']);
+      expect(await shown).toBe(true);
+    });
+
+    it.each<[string, Parameters<typeof setUp>[0], 'slide' | 'fade']>([
+      ['without animations', { animated: false }, 'slide'],
+      ['with less motion', { animated: true, reducedMotion: () => true }, 'slide'],
+      ['for a fade', { animated: true }, 'fade'],
+      ['for a change the guard refuses', { animated: true, guard: () => false }, 'slide'],
+    ])('draws it at once %s', async (_, options, transition) => {
+      const { navigator } = setUp(options);
+      let drawn = 0;
+      const shown = navigator.show('home', transition, () => {
+        drawn += 1;
+      });
+      expect(drawn).toBe(1);
+      await shown;
+      expect(drawn).toBe(1);
+    });
+
     it('changes at once, without sliding, for a traveller who asked for less motion', async () => {
       const { navigator, screens, visible } = setUp({ animated: true, reducedMotion: () => true });
       const shown = navigator.show('home', 'slide');

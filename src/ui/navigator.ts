@@ -1,3 +1,5 @@
+import { afterNextPaint } from './after-paint';
+
 export type Transition = 'slide' | 'fade';
 /** A step back in the history slides in from the left, any other change from the right. */
 type Direction = 'forward' | 'back';
@@ -12,8 +14,11 @@ export interface ScreenNavigator {
   /**
    * Asks for a change to a screen. Resolves true once the change is done, false when the guard
    * refused it or the screen is already shown (then nothing happens, no events are raised).
+   * `beyondEdge` draws what the first frame of a slide does not show: it runs once that frame is
+   * painted, the screen still beyond the edge, so that the slide starts without waiting on it;
+   * where nothing slides in (no motion, a fade, a change that does not happen) it runs at once.
    */
-  show(id: string, transition: Transition): Promise<boolean>;
+  show(id: string, transition: Transition, beyondEdge?: () => void): Promise<boolean>;
   /** Shows again the screen shown before the current one in the history, through the guard. */
   back(): Promise<boolean>;
   on(id: string, event: ScreenEvent, listener: () => void): void;
@@ -71,9 +76,13 @@ export function createNavigator(options: NavigatorOptions): ScreenNavigator {
     transition: Transition,
     direction: Direction,
     historyUpdate: () => void,
+    beyondEdge: () => void = () => {},
   ): Promise<boolean> => {
     rootOf(target);
-    if (target === shown || !guard(target)) return Promise.resolve(false);
+    if (target === shown || !guard(target)) {
+      beyondEdge();
+      return Promise.resolve(false);
+    }
     const previous = shown;
     shown = target;
     historyUpdate();
@@ -84,6 +93,9 @@ export function createNavigator(options: NavigatorOptions): ScreenNavigator {
       onTransitionStart();
       raise(target, 'before-show');
       const motion = animated ? { transition, direction, reduced: reducedMotion() } : null;
+      if (motion?.transition === 'slide' && !motion.reduced && typeof incoming.animate === 'function') {
+        afterNextPaint(beyondEdge);
+      } else beyondEdge();
       return animate(rootOf(previous), rootOf(target), motion).then(() => {
         raise(previous, 'hidden');
         raise(target, 'shown');
@@ -101,13 +113,19 @@ export function createNavigator(options: NavigatorOptions): ScreenNavigator {
 
   return {
     current: () => shown,
-    show(id, transition) {
+    show(id, transition, beyondEdge) {
       const earlier = history.lastIndexOf(id);
-      return change(id, transition, earlier >= 0 ? 'back' : 'forward', () => {
-        if (earlier >= 0) history.splice(earlier + 1);
-        else history.push(id);
-        if (history.length > historyLimit) history.splice(0, history.length - historyLimit);
-      });
+      return change(
+        id,
+        transition,
+        earlier >= 0 ? 'back' : 'forward',
+        () => {
+          if (earlier >= 0) history.splice(earlier + 1);
+          else history.push(id);
+          if (history.length > historyLimit) history.splice(0, history.length - historyLimit);
+        },
+        beyondEdge,
+      );
     },
     back() {
       const previous = history[history.length - 2];
