@@ -34,6 +34,13 @@ export interface BusSearchView<Content extends TripCardContent = TripCardContent
   onCardTap(listener: (tap: CardTap<Content>) => void): void;
   onFilterButton(listener: () => void): void;
   onClearFilters(listener: () => void): void;
+  /**
+   * Lays the hidden screen out unseen (no eye, tap, focus or screen reader reaches it), all but the
+   * list drawn before, which the next drawing replaces; its showing then starts without styling and
+   * laying out the header and the controls. `laidOutUnseen(false)` lets it go. A screen not yet in
+   * the document is left alone.
+   */
+  laidOutUnseen(unseen: boolean): void;
 }
 
 export const noBusMessage = 'Sorry! No bus available';
@@ -137,11 +144,12 @@ export function createBusSearchView<Content extends TripCardContent>(
   viewportHeight();
 
   return {
+    // A text written again unchanged would still be restyled and laid out in the frame that shows it.
     showRoute(text) {
-      frame.title.textContent = text;
+      if (frame.title.textContent !== text) frame.title.textContent = text;
     },
     showDate(text) {
-      date.textContent = text;
+      if (date.textContent !== text) date.textContent = text;
     },
     showPreviousDay(shown) {
       previousDay.hidden = !shown;
@@ -215,6 +223,14 @@ export function createBusSearchView<Content extends TripCardContent>(
     },
     onClearFilters(listener) {
       clearFilters.addEventListener('click', listener);
+    },
+    laidOutUnseen(unseen) {
+      const { root } = frame;
+      const laidOut = unseen && root.isConnected && root.hidden === true;
+      root.classList.toggle('laid-out-unseen', laidOut);
+      // Laid out now, in a task of its own: a reply that comes before the next frame finds the work
+      // done. Asking where the controls are styles and lays out the skipped contents.
+      if (laidOut) void top.getBoundingClientRect();
     },
     onCardTap(listener) {
       const report = (event: Event) => {
