@@ -1,4 +1,5 @@
 import './search-screens.css';
+import { setHidden, setText } from './dom';
 import type { ScreenFrame } from './frame';
 import { picture } from './pictures';
 import { createSlicedList, type SliceSizes, viewportHeight } from './sliced-list';
@@ -144,15 +145,15 @@ export function createBusSearchView<Content extends TripCardContent>(
   viewportHeight();
 
   return {
-    // A text written again unchanged would still be restyled and laid out in the frame that shows it.
+    // Each reply writes the texts and flags again, mostly unchanged: they are written only when they change.
     showRoute(text) {
-      if (frame.title.textContent !== text) frame.title.textContent = text;
+      setText(frame.title, text);
     },
     showDate(text) {
-      if (date.textContent !== text) date.textContent = text;
+      setText(date, text);
     },
     showPreviousDay(shown) {
-      previousDay.hidden = !shown;
+      setHidden(previousDay, !shown);
     },
     showSortButtons(looks) {
       looks.forEach((look, position) => {
@@ -173,15 +174,15 @@ export function createBusSearchView<Content extends TripCardContent>(
       });
     },
     showNoBus(shown) {
-      noBus.hidden = !shown;
-      sliced.element().hidden = shown || !noMatch.hidden;
+      setHidden(noBus, !shown);
+      setHidden(sliced.element(), shown || !noMatch.hidden);
     },
     showNoMatch(shown) {
-      noMatch.hidden = !shown;
-      sliced.element().hidden = shown || !noBus.hidden;
+      setHidden(noMatch, !shown);
+      setHidden(sliced.element(), shown || !noBus.hidden);
     },
     showFilterCount(count) {
-      filterCount.hidden = count === 0;
+      setHidden(filterCount, count === 0);
       filterCount.textContent = count === 0 ? '' : String(count);
       filterButton.classList.toggle('active', count > 0);
       if (count === 0) filterButton.removeAttribute('aria-description');

@@ -143,12 +143,11 @@ export function createTripSearch(deps: {
     results = withSearchReply(results, trips);
     view.showRoute(`${replyContext.from_station} - ${replyContext.to_station}`);
     view.showDate(headerDateText(replyContext.search_date));
-    view.showPreviousDay(true);
+    view.showPreviousDay(replyContext.prev_date !== '');
     view.showNoBus(trips.length === 0);
     drawListed();
     void navigator.show('bus-search', 'slide').then(() => view.laidOutUnseen(false));
     context = replyContext;
-    if (context.prev_date === '') view.showPreviousDay(false);
   };
 
   showSortBar();
