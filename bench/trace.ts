@@ -4,7 +4,8 @@
  * browser's work in it (script, style, layout, paint...), and the script functions that cost most.
  * The whole trace goes to bench/results/ for the DevTools performance panel.
  *
- * Scenes: cold-start (to "Mobile No" ready to type), search, results, long-lists, day-arrow,
+ * Scenes: cold-start (to "Mobile No" ready to type), search, search-again (the search as a journey
+ * after the first meets it, the results screen filled from before), results, long-lists, day-arrow,
  * trip-card, dropping, offer-preview (an offer code's reply to the new fare lines).
  */
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -181,6 +182,14 @@ const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTr
   async search(browser, app, seeded) {
     const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
     await traced(browser, page, cdp, 'search', async () => {
+      await searchFromHome(page);
+    });
+  },
+  async 'search-again'(browser, app, seeded) {
+    const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
+    await searchFromHome(page);
+    await backFrom(page, 'bus-search', 'home');
+    await traced(browser, page, cdp, 'search-again', async () => {
       await searchFromHome(page);
     });
   },

@@ -1,4 +1,5 @@
 import './search-screens.css';
+import { setHidden, setText } from './dom';
 import type { ScreenFrame } from './frame';
 import { picture } from './pictures';
 import { createSlicedList, type SliceSizes, viewportHeight } from './sliced-list';
@@ -34,6 +35,13 @@ export interface BusSearchView<Content extends TripCardContent = TripCardContent
   onCardTap(listener: (tap: CardTap<Content>) => void): void;
   onFilterButton(listener: () => void): void;
   onClearFilters(listener: () => void): void;
+  /**
+   * Lays the hidden screen out unseen (no eye, tap, focus or screen reader reaches it), all but the
+   * list drawn before, which the next drawing replaces; its showing then starts without styling and
+   * laying out the header and the controls. `laidOutUnseen(false)` lets it go. A screen not yet in
+   * the document is left alone.
+   */
+  laidOutUnseen(unseen: boolean): void;
 }
 
 export const noBusMessage = 'Sorry! No bus available';
@@ -137,14 +145,15 @@ export function createBusSearchView<Content extends TripCardContent>(
   viewportHeight();
 
   return {
+    // Each reply writes the texts and flags again, mostly unchanged: they are written only when they change.
     showRoute(text) {
-      frame.title.textContent = text;
+      setText(frame.title, text);
     },
     showDate(text) {
-      date.textContent = text;
+      setText(date, text);
     },
     showPreviousDay(shown) {
-      previousDay.hidden = !shown;
+      setHidden(previousDay, !shown);
     },
     showSortButtons(looks) {
       looks.forEach((look, position) => {
@@ -165,15 +174,15 @@ export function createBusSearchView<Content extends TripCardContent>(
       });
     },
     showNoBus(shown) {
-      noBus.hidden = !shown;
-      sliced.element().hidden = shown || !noMatch.hidden;
+      setHidden(noBus, !shown);
+      setHidden(sliced.element(), shown || !noMatch.hidden);
     },
     showNoMatch(shown) {
-      noMatch.hidden = !shown;
-      sliced.element().hidden = shown || !noBus.hidden;
+      setHidden(noMatch, !shown);
+      setHidden(sliced.element(), shown || !noBus.hidden);
     },
     showFilterCount(count) {
-      filterCount.hidden = count === 0;
+      setHidden(filterCount, count === 0);
       filterCount.textContent = count === 0 ? '' : String(count);
       filterButton.classList.toggle('active', count > 0);
       if (count === 0) filterButton.removeAttribute('aria-description');
@@ -215,6 +224,14 @@ export function createBusSearchView<Content extends TripCardContent>(
     },
     onClearFilters(listener) {
       clearFilters.addEventListener('click', listener);
+    },
+    laidOutUnseen(unseen) {
+      const { root } = frame;
+      const laidOut = unseen && root.isConnected && root.hidden === true;
+      root.classList.toggle('laid-out-unseen', laidOut);
+      // Laid out now, in a task of its own: a reply that comes before the next frame finds the work
+      // done. Asking where the controls are styles and lays out the skipped contents.
+      if (laidOut) void top.getBoundingClientRect();
     },
     onCardTap(listener) {
       const report = (event: Event) => {

@@ -5,7 +5,7 @@
  * server text goes in as text.
  */
 import './booking-screens.css';
-import { element } from './dom';
+import { element, setHidden, setText } from './dom';
 import type { ScreenFrame } from './frame';
 
 export type GenderChoice = 'M' | 'F';
@@ -105,15 +105,6 @@ function button(text: string, className: string): HTMLButtonElement {
   const node = element('button', className, text);
   node.type = 'button';
   return node;
-}
-
-/** Writes a text only when it changes: an equal text written again is laid out again. */
-function setText(node: Node, text: string): void {
-  if (node.textContent !== text) node.textContent = text;
-}
-
-function setHidden(node: HTMLElement, hidden: boolean): void {
-  if (node.hidden !== hidden) node.hidden = hidden;
 }
 
 function fareLine(label: string): { row: HTMLElement; view: FareLineView } {

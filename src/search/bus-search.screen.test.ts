@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { linesOfText, targetSize, textContrast } from '../../tests/kits/app/look';
+import { visibleScreenId } from '../../tests/kits/app/test-app';
 import { rawTrip } from '../../tests/kits/search/fixtures';
 import { type SearchTestApp, searchReply, startSearchApp } from '../../tests/kits/search/test-app';
 import { noBusMessage } from '../screens/bus-search';
@@ -146,6 +147,56 @@ describe('when a search from home is answered', () => {
     await app.search.init_trip_search('BLR', 'HYD', '24/12/2026', '', 1);
     expect(app.shell.services.busy.isShown()).toBe(false);
     expect(app.shell.services.navigator.current()).toBe('home');
+  });
+});
+
+describe('when a later search from home is slow to come back', () => {
+  const nextDayReply = searchReply([rawTrip({ id: 'S-NEXT', departs: '2026-12-25 08:00' })], {
+    search_date: '25/12/2026',
+  });
+
+  /** Back on home after a first search, the next search's reply held. */
+  async function waitingForReply() {
+    const app = await searched();
+    await app.shell.services.navigator.back();
+    app.platform.http.hold('search/search-list');
+    return app;
+  }
+
+  it('lays the results screen out unseen meanwhile, out of reach of taps and the focus, then shows it whole and tappable', async () => {
+    const app = await waitingForReply();
+    const searching = app.search.init_trip_search('BLR', 'HYD', '25/12/2026', '', 1);
+    await expect.poll(() => getComputedStyle(results() as HTMLElement).display).toBe('flex');
+    expect(visibleScreenId(app.root)).toBe('home');
+    const nextDay = results()?.querySelector<HTMLElement>('[aria-label="next day"]') as HTMLElement;
+    await expect.element(page.elementLocator(nextDay)).not.toBeVisible();
+    const box = nextDay.getBoundingClientRect();
+    expect(
+      document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('#screen-bus-search'),
+    ).toBeNull();
+    nextDay.focus();
+    expect(document.activeElement).not.toBe(nextDay);
+
+    app.platform.http.release('search/search-list', nextDayReply);
+    await searching;
+    await expect.poll(() => visibleScreenId(app.root)).toBe('bus-search');
+    expect(results()?.querySelector('.results-date')?.textContent).toBe('Fri 25th Dec 2026');
+    await expect.poll(() => cardCodes()).toEqual(['S-NEXT']);
+    await page.elementLocator(cardOf('S-NEXT')).click();
+    expect(app.opened).toEqual([['S-NEXT', 'TR-S-NEXT']]);
+
+    await app.shell.services.navigator.back();
+    expect(getComputedStyle(results() as HTMLElement).display).toBe('none');
+  });
+
+  it('drops the unseen layout when the reply never comes', async () => {
+    const app = await waitingForReply();
+    const searching = app.search.init_trip_search('BLR', 'HYD', '25/12/2026', '', 1);
+    await expect.poll(() => getComputedStyle(results() as HTMLElement).display).toBe('flex');
+    app.platform.http.release('search/search-list', 'no-reply');
+    await searching;
+    expect(visibleScreenId(app.root)).toBe('home');
+    expect(getComputedStyle(results() as HTMLElement).display).toBe('none');
   });
 });
 

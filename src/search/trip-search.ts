@@ -3,6 +3,7 @@ import { readList, readTrip, type Trip } from '../api/records';
 import type { BusSearchView } from '../screens/bus-search';
 import { createHook, type Hook } from '../shell/hook';
 import type { AppServices } from '../shell/services';
+import { afterNextPaint } from '../ui/after-paint';
 import { onFirstUse } from '../ui/lazy-components';
 import { initialResults, type ResultsState, withSearchReply, withShowing, withSort } from './results-state';
 import { dayOfArrow, emptySearchContext, readSearchContext, type SearchContext } from './search-context';
@@ -107,6 +108,14 @@ export function createTripSearch(deps: {
   const sortBy = (key: SortKey) => showResults(withSort(results, key));
 
   const init_trip_search: InitTripSearch = async (fromCode, toCode, tripDate, returnDate, searchType) => {
+    // From another screen, the results screen is laid out unseen after the tap's frame, while the
+    // reply is on its way: the reply's frame then styles and lays out only what the reply changed.
+    let awaitingReply = navigator.current() !== 'bus-search';
+    if (awaitingReply) {
+      afterNextPaint(() => {
+        if (awaitingReply) view.laidOutUnseen(true);
+      });
+    }
     const outcome = await requests.send('searchList', {
       fromCityCode: fromCode,
       toCityCode: toCode,
@@ -116,8 +125,12 @@ export function createTripSearch(deps: {
       token: store.get('authtoken'),
       operator_code: settings.operatorCode,
     });
+    awaitingReply = false;
     // The search reply is used without looking at its status; one without a trip list changes nothing.
-    if (outcome.kind !== 'reply' || !Array.isArray(outcome.reply.trips)) return;
+    if (outcome.kind !== 'reply' || !Array.isArray(outcome.reply.trips)) {
+      view.laidOutUnseen(false);
+      return;
+    }
     const { reply } = outcome;
     const replyContext = readSearchContext(reply);
     const trips = readList(reply.trips, readTrip);
@@ -130,12 +143,11 @@ export function createTripSearch(deps: {
     results = withSearchReply(results, trips);
     view.showRoute(`${replyContext.from_station} - ${replyContext.to_station}`);
     view.showDate(headerDateText(replyContext.search_date));
-    view.showPreviousDay(true);
+    view.showPreviousDay(replyContext.prev_date !== '');
     view.showNoBus(trips.length === 0);
     drawListed();
-    void navigator.show('bus-search', 'slide');
+    void navigator.show('bus-search', 'slide').then(() => view.laidOutUnseen(false));
     context = replyContext;
-    if (context.prev_date === '') view.showPreviousDay(false);
   };
 
   showSortBar();
