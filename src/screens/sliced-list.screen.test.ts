@@ -41,6 +41,7 @@ const texts = (list: HTMLElement) => [...list.children].map((child) => child.tex
 describe('a list drawn in slices', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
   it('puts the first items in at once and the rest one slice per turn, all of them in order in the end', () => {
@@ -186,6 +187,23 @@ describe('a list drawn in slices', () => {
     expect(drawn.firstChild).toBe(nodes[0]);
     expect([...holder.children]).toEqual([drawn]);
     holder.remove();
+  });
+
+  it('takes the old list out of the layout in a web view without content-visibility', () => {
+    const supports = CSS.supports.bind(CSS);
+    vi.spyOn(CSS, 'supports').mockImplementation((...query: [string, string?]) =>
+      query[0] === 'content-visibility' ? false : supports(...(query as [string, string])),
+    );
+    const list = document.createElement('ul');
+    document.body.append(list);
+    const sliced = createSlicedList(list, { next: heldSlices().next });
+    sliced.draw(numbers(3), itemNode, { first: 3 });
+    sliced.draw(numbers(2), itemNode, { first: 2 });
+    expect(list.checkVisibility()).toBe(false);
+    expect(texts(sliced.element())).toEqual(numbers(2));
+    expect(sliced.element().checkVisibility()).toBe(true);
+    sliced.element().remove();
+    list.remove();
   });
 
   it('becomes whole without frames, as on a page in the background', async () => {

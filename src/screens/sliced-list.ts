@@ -78,7 +78,9 @@ export function createSlicedList(list: HTMLElement, options: SlicedListOptions =
    * painting, find-in-page and assistive technology alike.
    */
   const retire = (filled: HTMLElement) => {
-    filled.style.contentVisibility = 'hidden';
+    // A web view without content-visibility takes the list out of the layout instead.
+    if (CSS.supports('content-visibility', 'hidden')) filled.style.contentVisibility = 'hidden';
+    else filled.hidden = true;
     filled.setAttribute('aria-hidden', 'true');
     const removeSlice = () => {
       forSliceTime(clock, () => {
