@@ -12,7 +12,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright';
 import { mobileNoLabel } from './figures/cold-start';
-import { answerLists, fromMenu, ticketCount, transactionCount } from './figures/long-lists';
+import { answerLists, openBothLists } from './figures/long-lists';
 import { answerBookingRequests, fillPassengers } from './figures/passenger-screen';
 import {
   backFrom,
@@ -208,21 +208,7 @@ const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTr
   async 'long-lists'(browser, app, seeded) {
     const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
     await answerLists(page);
-    const rows = (selector: string, count: number) =>
-      page.waitForFunction(({ selector, count }) => document.querySelectorAll(selector).length === count, {
-        selector,
-        count,
-      });
-    await traced(browser, page, cdp, 'long-lists', async () => {
-      await fromMenu(page, 'home', 'My Tickets', 'print-ticket');
-      await rows('[data-screen-id="print-ticket"] .ticket-entry', ticketCount);
-      await fromMenu(page, 'print-ticket', 'My Wallet', 'page-wallet');
-      await page
-        .locator('[data-screen-id="page-wallet"]')
-        .getByRole('button', { name: 'History', exact: true })
-        .click();
-      await rows('[data-screen-id="page-wallet-history"] .history-table tbody tr', transactionCount);
-    });
+    await traced(browser, page, cdp, 'long-lists', () => openBothLists(page));
   },
   async 'day-arrow'(browser, app, seeded) {
     const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);

@@ -7,8 +7,8 @@ import type { SeededTrips } from '../lib/seeded-trips';
 import type { ServedApp } from '../lib/served-app';
 
 const drawLimitMs = 100;
-export const ticketCount = 50;
-export const transactionCount = 200;
+const ticketCount = 50;
+const transactionCount = 200;
 
 declare global {
   interface Window {
@@ -69,7 +69,7 @@ export async function answerLists(page: Page): Promise<void> {
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen-id="${id}"]`);
 
-export async function fromMenu(page: Page, on: string, row: string, to: string): Promise<void> {
+async function fromMenu(page: Page, on: string, row: string, to: string): Promise<void> {
   await screen(page, on).locator('ion-header').getByRole('button', { name: 'Menu' }).click();
   const menu = page.locator('ion-menu');
   await menu.getByText(row, { exact: true }).waitFor();
@@ -84,6 +84,34 @@ interface ListTiming {
   /** From the reply's text to every row in the document. */
   readonly wholeMs: number;
   readonly longTasks: number;
+}
+
+const ticketRows = '[data-screen-id="print-ticket"] .ticket-entry';
+const historyRows = '[data-screen-id="page-wallet-history"] .history-table tbody tr';
+
+/** Waits until the document holds `count` rows of `selector`; returns the page's clock then. */
+async function untilRows(page: Page, selector: string, count: number): Promise<number> {
+  const whole = await page.waitForFunction(
+    ({ selector, count }) => document.querySelectorAll(selector).length === count && performance.now(),
+    { selector, count },
+    { polling: 'raf', timeout: 10_000 },
+  );
+  return (await whole.jsonValue()) as number;
+}
+
+/** From the wallet to its history. */
+async function openWalletHistory(page: Page): Promise<void> {
+  await screen(page, 'page-wallet').getByRole('button', { name: 'History', exact: true }).click();
+  await settleOn(page, 'page-wallet-history');
+}
+
+/** Opens the ticket list and then the wallet history from the home screen, and waits until each is whole. */
+export async function openBothLists(page: Page): Promise<void> {
+  await fromMenu(page, 'home', 'My Tickets', 'print-ticket');
+  await untilRows(page, ticketRows, ticketCount);
+  await fromMenu(page, 'print-ticket', 'My Wallet', 'page-wallet');
+  await openWalletHistory(page);
+  await untilRows(page, historyRows, transactionCount);
 }
 
 /**
@@ -107,12 +135,7 @@ async function listReply(
     { watched: path, before: count },
   );
   const reply = (await handle.jsonValue()) as { ms: number; start: number };
-  const whole = await page.waitForFunction(
-    ({ selector, count }) => document.querySelectorAll(selector).length === count && performance.now(),
-    { selector: rowSelector, count: expected },
-    { polling: 'raf', timeout: 10_000 },
-  );
-  const wholeAt = (await whole.jsonValue()) as number;
+  const wholeAt = await untilRows(page, rowSelector, expected);
   const { longTasks } = await longTasksBetween(page, reply.start, wholeAt);
   return { ms: reply.ms, wholeMs: wholeAt - reply.start, longTasks };
 }
@@ -149,18 +172,15 @@ export async function measureLongLists(app: ServedApp, seeded: SeededTrips, cpu:
           page,
           'api/my-tickets',
           () => fromMenu(page, 'home', 'My Tickets', 'print-ticket'),
-          '[data-screen-id="print-ticket"] .ticket-entry',
+          ticketRows,
           ticketCount,
         );
         await fromMenu(page, 'print-ticket', 'My Wallet', 'page-wallet');
         const history = await listReply(
           page,
           'wallet/get-user-transactions',
-          async () => {
-            await screen(page, 'page-wallet').getByRole('button', { name: 'History', exact: true }).click();
-            await settleOn(page, 'page-wallet-history');
-          },
-          '[data-screen-id="page-wallet-history"] .history-table tbody tr',
+          () => openWalletHistory(page),
+          historyRows,
           transactionCount,
         );
         await backFrom(page, 'page-wallet-history', 'page-wallet');

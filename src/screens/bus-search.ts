@@ -1,6 +1,6 @@
 import './search-screens.css';
 import { setHidden, setText } from './dom';
-import type { ScreenFrame } from './frame';
+import { layOutUnseen, type ScreenFrame } from './frame';
 import { picture } from './pictures';
 import { createSlicedList, type SliceSizes, viewportHeight } from './sliced-list';
 import { type CardTap, cardTapOf, type TripCardContent, tripCardPlacer } from './trip-card';
@@ -225,14 +225,7 @@ export function createBusSearchView<Content extends TripCardContent>(
     onClearFilters(listener) {
       clearFilters.addEventListener('click', listener);
     },
-    laidOutUnseen(unseen) {
-      const { root } = frame;
-      const laidOut = unseen && root.isConnected && root.hidden === true;
-      root.classList.toggle('laid-out-unseen', laidOut);
-      // Laid out now, in a task of its own: a reply that comes before the next frame finds the work
-      // done. Asking where the controls are styles and lays out the skipped contents.
-      if (laidOut) void top.getBoundingClientRect();
-    },
+    laidOutUnseen: (unseen) => layOutUnseen(frame, top, unseen),
     onCardTap(listener) {
       const report = (event: Event) => {
         const tap = cardTapOf(event);

@@ -67,3 +67,17 @@ export function createScreenFrame(options: { id: string; title: string; header: 
   root.append(content);
   return { id: options.id, root, title, content, headerButton };
 }
+
+/**
+ * Lays a hidden screen out unseen, or lets it go: its contents stay skipped by paint, taps, focus,
+ * find-in-page and assistive technology as when hidden, but keep their style and layout, so that
+ * its showing starts without that work. `probe`, an element of the screen, is read so that the
+ * layout is made at once, in the caller's task. A screen not in the document or already shown is
+ * left alone.
+ */
+export function layOutUnseen(frame: ScreenFrame, probe: Element, unseen: boolean): void {
+  const { root } = frame;
+  const laidOut = unseen && root.isConnected && root.hidden === true;
+  root.classList.toggle('laid-out-unseen', laidOut);
+  if (laidOut) void probe.getBoundingClientRect();
+}

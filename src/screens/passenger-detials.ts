@@ -6,7 +6,7 @@
  */
 import './booking-screens.css';
 import { element, setHidden, setText } from './dom';
-import type { ScreenFrame } from './frame';
+import { layOutUnseen, type ScreenFrame } from './frame';
 
 export type GenderChoice = 'M' | 'F';
 export type StatusTone = 'error' | 'success';
@@ -405,12 +405,6 @@ export function createPassengerScreen(frame: ScreenFrame, options: { animated: b
       errorLine.textContent = '';
       setPaymentNotice(null);
     },
-    laidOutUnseen(unseen) {
-      const { root } = frame;
-      root.classList.toggle('laid-out-unseen', unseen && root.isConnected);
-      // Laid out now, in a task of its own: a reply that comes before the next frame still finds
-      // the work done. Asking where the form is styles and lays out the skipped contents.
-      if (unseen && root.isConnected) void form.getBoundingClientRect();
-    },
+    laidOutUnseen: (unseen) => layOutUnseen(frame, form, unseen),
   };
 }

@@ -77,8 +77,9 @@ export async function createShell(options: {
   container.className = 'screens ion-page';
   // Only the first screen's frame is built before the first paint; the others, and the menu, after it.
   const screens = new Map<ScreenId, ScreenFrame>();
-  const firstFrame = createScreenFrame(firstScreenEntry());
-  screens.set(firstFrame.id as ScreenId, firstFrame);
+  const firstEntry = firstScreenEntry();
+  const firstFrame = createScreenFrame(firstEntry);
+  screens.set(firstEntry.id, firstFrame);
   const frameOf = (id: ScreenId): ScreenFrame => {
     const frame = screens.get(id);
     if (!frame) throw new Error(`Unknown screen: ${id}`);

@@ -17,8 +17,8 @@ import '@ionic/core/css/typography.css';
 /**
  * Starts Ionic and defines the components of the sign-in screen: the menu, the header controls'
  * holder and icons, and the search and seat screens, define theirs when they load, and overlays,
- * the modal and the calendar load on first use. Markup from strings stays off: messages render as text. The back
- * key belongs to the app's own handler, so Ionic's hardware back handling stays off.
+ * the modal and the calendar load on first use. Markup from strings stays off: messages render as
+ * text. The back key belongs to the app's own handler, so Ionic's hardware back handling stays off.
  * Ionic's scoped components (ion-label, ion-buttons, ion-header, ion-footer, ion-input, ion-textarea,
  * ion-radio-group) parse text set through textContent as markup: put texts in a plain element inside.
  */

@@ -93,9 +93,8 @@ export function createNavigator(options: NavigatorOptions): ScreenNavigator {
       onTransitionStart();
       raise(target, 'before-show');
       const motion = animated ? { transition, direction, reduced: reducedMotion() } : null;
-      if (motion?.transition === 'slide' && !motion.reduced && typeof incoming.animate === 'function') {
-        afterNextPaint(beyondEdge);
-      } else beyondEdge();
+      if (slidesIn(incoming, motion)) afterNextPaint(beyondEdge);
+      else beyondEdge();
       return animate(rootOf(previous), rootOf(target), motion).then(() => {
         raise(previous, 'hidden');
         raise(target, 'shown');
@@ -152,25 +151,28 @@ interface Motion {
   readonly reduced: boolean;
 }
 
+/** Whether the new screen slides in over frames: with motion, a slide not reduced, where elements animate. */
+function slidesIn(to: HTMLElement, motion: Motion | null): boolean {
+  return motion?.transition === 'slide' && !motion.reduced && typeof to.animate === 'function';
+}
+
 async function animate(from: HTMLElement, to: HTMLElement, motion: Motion | null): Promise<void> {
-  if (motion && typeof to.animate === 'function') {
-    const duration = durations[motion.transition];
-    if (motion.transition === 'slide') {
-      if (!motion.reduced) {
-        to.hidden = false;
-        to.style.zIndex = '1';
-        const start = motion.direction === 'back' ? 'translateX(-100%)' : 'translateX(100%)';
-        await to.animate([{ transform: start }, { transform: 'translateX(0)' }], { duration, easing: 'ease-out' })
-          .finished;
-        to.style.zIndex = '';
-      }
-    } else {
-      // The new screen stays hidden until the old one has faded out, or it would cover the fade-out.
-      await from.animate([{ opacity: 1 }, { opacity: 0 }], { duration: duration / 2 }).finished;
-      from.hidden = true;
-      to.hidden = false;
-      await to.animate([{ opacity: 0 }, { opacity: 1 }], { duration: duration / 2 }).finished;
-    }
+  if (motion && slidesIn(to, motion)) {
+    to.hidden = false;
+    to.style.zIndex = '1';
+    const start = motion.direction === 'back' ? 'translateX(-100%)' : 'translateX(100%)';
+    await to.animate([{ transform: start }, { transform: 'translateX(0)' }], {
+      duration: durations.slide,
+      easing: 'ease-out',
+    }).finished;
+    to.style.zIndex = '';
+  } else if (motion?.transition === 'fade' && typeof to.animate === 'function') {
+    const duration = durations.fade;
+    // The new screen stays hidden until the old one has faded out, or it would cover the fade-out.
+    await from.animate([{ opacity: 1 }, { opacity: 0 }], { duration: duration / 2 }).finished;
+    from.hidden = true;
+    to.hidden = false;
+    await to.animate([{ opacity: 0 }, { opacity: 1 }], { duration: duration / 2 }).finished;
   }
   to.hidden = false;
   from.hidden = true;
