@@ -111,4 +111,23 @@ describe('the side menu', () => {
     expect(await menu.isOpen()).toBe(false);
     field.remove();
   });
+
+  describe('when a row is tapped while the panel still slides in', () => {
+    it('closes once open and gives the screens back to assistive technology', async () => {
+      const { panel, rows, actions } = menuPanel();
+      const menu = panel.element as HTMLIonMenuElement;
+      const content = document.getElementById('menu-test-content');
+      const opening = new Promise((resolve) => menu.addEventListener('ionWillOpen', resolve, { once: true }));
+      const closed = new Promise((resolve) => menu.addEventListener('ionDidClose', resolve, { once: true }));
+      panel.open();
+      await opening;
+      rows()[2]?.click();
+      await closed;
+      expect(actions).toEqual(['wallet']);
+      expect(await menu.isOpen()).toBe(false);
+      expect(panel.isOpen()).toBe(false);
+      expect(content?.getAttribute('aria-hidden')).toBeNull();
+      expect(content?.classList.contains('menu-content-open')).toBe(false);
+    });
+  });
 });

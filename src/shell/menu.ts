@@ -57,14 +57,31 @@ export function createMenuPanel(options: { contentId: string; onAction: (action:
   };
   // Ionic's close takes the focus from whatever holds it, open or not: close only an open panel.
   let openOrOpening = false;
+  // Ionic ignores a close asked while the panel still slides in, which would leave it open over the
+  // screen chosen from it, and the screens hidden from assistive technology: such a close is made
+  // again once the opening ends. Holds whether that close is animated.
+  let closeAfterOpening: boolean | null = null;
   menu.addEventListener('ionWillOpen', () => {
     openOrOpening = true;
   });
+  menu.addEventListener('ionDidOpen', () => {
+    if (closeAfterOpening === null) return;
+    const animated = closeAfterOpening;
+    closeAfterOpening = null;
+    whenShown(() => menu.close(animated));
+  });
   menu.addEventListener('ionDidClose', () => {
     openOrOpening = false;
+    closeAfterOpening = null;
   });
   const closeIfOpen = (animated: boolean) => {
-    if (openOrOpening) whenShown(() => menu.close(animated));
+    if (!openOrOpening) return;
+    closeAfterOpening = animated;
+    whenShown(async () => {
+      const closed = await menu.close(animated);
+      if (closed) closeAfterOpening = null;
+      return closed;
+    });
   };
 
   const toolbar = document.createElement('ion-toolbar');
