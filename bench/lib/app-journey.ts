@@ -150,14 +150,17 @@ export async function untilPresent(page: Page, selector: string): Promise<void> 
 const tapAttempts = 20;
 
 /**
- * The element's centre, once the driver finds the element ready for a tap and the centre shows the
- * element itself. The driver's own click makes that check in the page during the tap, with
- * listeners that would be timed with it; here it is made before. Cards laid out only as they
- * scroll in can still move the element after it was scrolled to, hence the retries.
+ * The element's centre, once the element is visible, enabled, scrolled into view at a stable place,
+ * and the centre shows the element itself. The driver's own click makes that check in the page
+ * during the tap, with listeners that would be timed with it; here it is made before. Its trial
+ * click is no help: it presses the mouse too (its listeners swallow the events), which the page
+ * counts as a tap of its own. Cards laid out only as they scroll in can still move the element
+ * after it was scrolled to, hence the retries.
  */
 export async function readyCentre(target: Locator): Promise<{ x: number; y: number }> {
   for (let attempt = 0; attempt < tapAttempts; attempt += 1) {
-    await target.click({ trial: true });
+    await target.waitFor({ state: 'visible' });
+    await target.scrollIntoViewIfNeeded();
     const box = await target.boundingBox();
     if (!box) throw new Error('The element to tap has no box');
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -167,7 +170,7 @@ export async function readyCentre(target: Locator): Promise<{ x: number; y: numb
       const hit = (tree instanceof ShadowRoot ? tree : document).elementFromPoint(point.x, point.y);
       return hit !== null && element.contains(hit);
     }, centre);
-    if (hits) return centre;
+    if (hits && (await target.isEnabled())) return centre;
     await target.page().waitForTimeout(50);
   }
   throw new Error(`The element to tap stayed covered or kept moving over ${tapAttempts} attempts`);

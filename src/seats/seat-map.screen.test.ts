@@ -10,6 +10,7 @@ import {
   type DeckFixture,
   type SeatFixture,
 } from '../../tests/kits/seats/fixtures';
+import { nextPaint } from '../ui/after-paint';
 import type { ChosenPoints } from './seat-selection';
 
 /** The search whose results list holds the trip of stage ST1. */
@@ -547,6 +548,28 @@ describe('when the boarding and dropping points are chosen', () => {
     await expect.poll(openDialogs).toEqual(['Boarding Point', 'Dropping Point']);
     await shell.services.navigator.show('bus-search', 'slide');
     await expect.poll(openDialogs).toEqual([]);
+  });
+});
+
+describe('when the seat map of the next trip is asked for', () => {
+  const seatNames = (root: HTMLElement) =>
+    [...root.querySelectorAll('#screen-busmap-page .deck .seat-name')].map((name) => name.textContent);
+
+  it.each([
+    ['before the frame that answers the tap', false],
+    ['after that frame', true],
+  ])('shows only the next trip’s seats when its reply comes %s', async (_, afterPaint) => {
+    const app = await openSeatMap(busmapReplyJson({ lower: seatRow('A', 2), ...onePointEach }));
+    expect(seatNames(app.root)).toEqual(['A1', 'A2']);
+    await app.shell.services.navigator.back();
+    app.platform.http.hold('search/busmap');
+    const opening = app.seatMap.init_busmap('ST1', 'TR-ST1');
+    if (afterPaint) await nextPaint();
+    app.platform.http.release('search/busmap', busmapReplyJson({ lower: seatRow('B', 3), ...onePointEach }));
+    await opening;
+    await nextPaint();
+    expect(visibleScreenId(app.root)).toBe('busmap-page');
+    expect(seatNames(app.root)).toEqual(['B1', 'B2', 'B3']);
   });
 });
 

@@ -11,6 +11,7 @@ import type { ScreenFrame } from '../screens/frame';
 import type { SearchContext } from '../search/search-context';
 import { createHook, type Hook } from '../shell/hook';
 import type { AppServices } from '../shell/services';
+import { afterNextPaint } from '../ui/after-paint';
 import { defineTripScreenComponents } from '../ui/ionic-trip-screens';
 import { type BusmapReply, readBusmapReply } from './busmap-reply';
 import { createPointDialogs } from './point-dialogs';
@@ -110,9 +111,17 @@ export function createSeatMap(deps: {
   return {
     async init_busmap(stageCode, tripCode) {
       const card = deps.tripOnCard(stageCode) ?? { busType: '', busName: '', timeText: '' };
-      page.clearSeatArea();
       clearSeats();
       const thisMap = asked;
+      // The hidden screen's decks of the trip before leave the document after the tap's frame, or
+      // when the reply comes first: the frame that answers the tap does not remove them.
+      let cleared = false;
+      const clearSeatArea = () => {
+        if (cleared || thisMap !== asked) return;
+        cleared = true;
+        page.clearSeatArea();
+      };
+      afterNextPaint(clearSeatArea);
       const context = deps.searchContext();
       selection.startForTrip(context, { stageCode, tripCode, busType: card.busType, busName: card.busName });
       page.setHeader(`${context.from_station} - ${context.to_station}`, headerDateText(context.search_date));
@@ -123,6 +132,7 @@ export function createSeatMap(deps: {
         token: services.store.get('authtoken'),
         operator_code: services.settings.operatorCode,
       });
+      clearSeatArea();
       if (outcome.kind !== 'reply') return;
       showSummary(summaryOf([]));
       if (!isSuccess(outcome.reply)) {
@@ -130,10 +140,11 @@ export function createSeatMap(deps: {
         await services.navigator.show('busmap-page', 'slide');
         return;
       }
-      const reply = readBusmapReply(outcome.reply);
-      // The decks are drawn once the slide has started: its first frame shows none of the screen.
+      const { reply } = outcome;
+      // The reply is read and the decks are drawn once the slide has started: its first frame
+      // shows none of the screen.
       await services.navigator.show('busmap-page', 'slide', () => {
-        if (thisMap === asked) render_bus_map(reply);
+        if (thisMap === asked) render_bus_map(readBusmapReply(reply));
       });
     },
     render_bus_map,

@@ -44,8 +44,13 @@ export interface NavigatorOptions {
   reducedMotion?: () => boolean;
 }
 
-const systemReducedMotion = () =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+/** The system setting's query, made once: making it again at every change costs a slide's start time. */
+let reducedMotionQuery: MediaQueryList | null = null;
+const systemReducedMotion = () => {
+  if (typeof matchMedia !== 'function') return false;
+  reducedMotionQuery ??= matchMedia('(prefers-reduced-motion: reduce)');
+  return reducedMotionQuery.matches;
+};
 
 const durations: Record<Transition, number> = { slide: 300, fade: 250 };
 const historyLimit = 50;
