@@ -14,6 +14,7 @@ import {
   shownFareLines,
   toDroppingPoint,
 } from '../../tests/kits/booking/test-app';
+import { nextPaint } from '../ui/after-paint';
 
 const twoSeatsOf210 = {
   '1,1': { name: 'S1', fare: 210.75, serviceTax: 10.55 },
@@ -126,6 +127,30 @@ describe('when the payment options are slow to come on a later booking', () => {
     await opening;
     expect(visibleScreenId(testApp.root)).toBe('busmap-page');
     expect(getComputedStyle(passengerScreen()).display).toBe('none');
+  });
+});
+
+describe('when the screen slides in', () => {
+  const passengerScreen = () => document.querySelector('#screen-passenger-detials') as HTMLElement;
+
+  it('draws its contents once the first frame is painted, the screen still beyond the edge, and ends whole and typeable', async () => {
+    const testApp = await chooseSeats({ animated: true });
+    const opening = testApp.booking.goto_pass_details({
+      boading_code: 'BP1',
+      boading_place: 'Ameerpet - 9:30 PM',
+      droping_code: 'DP1',
+    });
+    await expect.poll(() => passengerScreen().getAnimations().length).toBe(1);
+    const [slide] = passengerScreen().getAnimations();
+    slide?.pause();
+    if (slide) slide.currentTime = 0;
+    await nextPaint();
+    expect(field('Name, seat S1').element().checkVisibility()).toBe(true);
+    slide?.play();
+    await opening;
+    await field('Name, seat S1').fill('Asha');
+    await expect.element(field('Name, seat S1')).toHaveValue('Asha');
+    await expect.element(button('Continue')).toBeVisible();
   });
 });
 

@@ -189,7 +189,9 @@ export function createPassengerDetails(deps: {
       } else {
         view.showWarning();
       }
-      const opening = services.navigator.show('passenger-detials', 'slide');
+      // The slide's first frame shows none of the screen: its contents are painted from the next one.
+      view.skipContentsBeyondEdge(true);
+      const opening = services.navigator.show('passenger-detials', 'slide', () => view.skipContentsBeyondEdge(false));
       // The screen's first frame goes first: the balance refresh (its busy indicator, the untick of
       // "Use Wallet Cash", the request) starts right after it.
       afterNextPaint(deps.onOpened);

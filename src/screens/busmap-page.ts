@@ -279,6 +279,13 @@ function createPointDialog(title: string, radioName: string): PointDialogView {
     element('ion-footer', 'seat-footer', element('div', 'seat-footer-bar', summary.block, next)),
   );
   root.dataset.dialog = radioName;
+  // A point and Next take the focus from the keyboard only: a pointer's tap leaves it where it
+  // was. Every focus change runs Ionic's search of the whole page for an open dialog, and the
+  // dropping point's tap also opens the passenger screen.
+  root.addEventListener('mousedown', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('.point-option, .summary-next')) event.preventDefault();
+  });
   return {
     element: root,
     setOptions(drawings) {

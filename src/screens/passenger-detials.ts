@@ -89,6 +89,11 @@ export interface PassengerScreen {
    * it go. A screen not yet in the document is left alone.
    */
   laidOutUnseen(unseen: boolean): void;
+  /**
+   * Skips the screen's contents while it is still beyond the edge, or draws them again: the first
+   * frame of its slide shows none of them, so their pre-paint and paint wait for the next frame.
+   */
+  skipContentsBeyondEdge(skipped: boolean): void;
 }
 
 function textInput(options: { placeholder: string; label: string; inputMode?: string; autocomplete?: string }) {
@@ -406,5 +411,8 @@ export function createPassengerScreen(frame: ScreenFrame, options: { animated: b
       setPaymentNotice(null);
     },
     laidOutUnseen: (unseen) => layOutUnseen(frame, form, unseen),
+    skipContentsBeyondEdge(skipped) {
+      frame.root.classList.toggle('contents-beyond-edge', skipped);
+    },
   };
 }

@@ -514,6 +514,21 @@ describe('when the boarding and dropping points are chosen', () => {
     ]);
   });
 
+  it('leaves the focus where it was on a tap of a point or Next, and takes a choice from the keyboard', async () => {
+    const { handedOver } = await toBoardingDialog(busmapReplyJson({ lower: seatRow('S', 2), ...onePointEach }));
+    const next = await nextIn('Boarding Point');
+    await next.click();
+    expect(document.activeElement?.closest('.summary-next')).toBeNull();
+    const dropping = await dialog('Dropping Point');
+    const silkBoard = dropping.getByRole('radio', { name: /Silk Board/ });
+    await silkBoard.click();
+    expect(document.activeElement).not.toBe(silkBoard.element());
+    (silkBoard.element() as HTMLElement).focus();
+    await userEvent.keyboard('{ArrowUp}');
+    await expect.element(dropping.getByRole('radio', { name: /Madiwala/ })).toHaveFocus();
+    expect(handedOver.map((points) => points.droping_code)).toEqual(['DP2', 'DP1']);
+  });
+
   it('brings the boarding dialog back with its choice kept when the dropping dialog is closed by its arrow', async () => {
     await toBoardingDialog(
       busmapReplyJson({

@@ -15,8 +15,8 @@ export function storedUnderPrefix(values: Record<string, string>): Record<string
 }
 
 /**
- * Builds the whole app on a fake platform with a scripted server, without animations. The store
- * starts with `stored` (caller's keys); `password` goes to the protected storage.
+ * Builds the whole app on a fake platform with a scripted server, without animations unless asked.
+ * The store starts with `stored` (caller's keys); `password` goes to the protected storage.
  */
 export async function startTestApp(
   options: {
@@ -25,6 +25,7 @@ export async function startTestApp(
     script?: (server: ScriptedServer) => void;
     /** The setting the app runs in; a desktop browser unless given. */
     runtime?: RuntimeKind;
+    animated?: boolean;
   } = {},
 ): Promise<TestApp> {
   const { password, ...plain } = options.stored ?? {};
@@ -39,7 +40,7 @@ export async function startTestApp(
   const root = document.createElement('div');
   root.className = 'test-app-root';
   document.body.append(root);
-  const built = await buildApp({ platform, settings, root, animated: false });
+  const built = await buildApp({ platform, settings, root, animated: options.animated ?? false });
   return { ...built, platform, root };
 }
 

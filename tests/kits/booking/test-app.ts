@@ -42,6 +42,7 @@ export interface PassengerScreenOptions {
   readonly balance?: ScriptedAnswer;
   readonly search?: Record<string, unknown>;
   readonly runtime?: RuntimeKind;
+  readonly animated?: boolean;
   readonly script?: (server: ScriptedServer) => void;
 }
 
@@ -53,6 +54,7 @@ export async function chooseSeats(options: PassengerScreenOptions = {}): Promise
   const testApp = await startTestApp({
     stored: { authtoken: 'T1', noguest: 'y' },
     ...(options.runtime ? { runtime: options.runtime } : {}),
+    animated: options.animated ?? false,
     script: (server) => {
       server.answer('search/search-list', options.search ?? searchListReply);
       server.answer(
