@@ -240,6 +240,18 @@ describe('when a day arrow is tapped', () => {
     expect(pressed()).toEqual(['', 'Departure:up', '']);
   });
 
+  it('takes the focus from the keyboard only: a pointer tap leaves it where it was, Enter on the arrow searches', async () => {
+    const app = await searched();
+    const nextDay = page.getByRole('button', { name: 'next day' });
+    await nextDay.click();
+    await expect.poll(() => app.platform.http.sent('search/search-list').length).toBe(2);
+    expect(document.activeElement).not.toBe(nextDay.element());
+    await expect.poll(() => cardCodes()).toEqual(replyOrder);
+    (nextDay.element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => app.platform.http.sent('search/search-list').length).toBe(3);
+  });
+
   it('hides the previous-day arrow for an empty previous day, and an empty next day searches nothing', async () => {
     const app = await startSearchApp({
       script: (server) => server.answer('search/search-list', searchReply([], { prev_date: '', next_date: '' })),
