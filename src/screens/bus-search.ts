@@ -1,5 +1,5 @@
 import './search-screens.css';
-import { setHidden, setText } from './dom';
+import { focusFromKeyboardOnly, setHidden, setText } from './dom';
 import { layOutUnseen, type ScreenFrame } from './frame';
 import { picture } from './pictures';
 import { createSlicedList, type SliceSizes, viewportHeight } from './sliced-list';
@@ -67,9 +67,7 @@ function dayArrow(label: string, name: 'chevronLeft' | 'chevronRight'): HTMLButt
   button.className = 'day-arrow';
   button.setAttribute('aria-label', label);
   button.append(picture(name));
-  // The arrow takes the focus from the keyboard only, as the cards do: a focus change runs Ionic's
-  // search of the whole page for an open dialog, in the task of the tap that starts the search.
-  button.addEventListener('mousedown', (event) => event.preventDefault());
+  focusFromKeyboardOnly(button);
   return button;
 }
 
