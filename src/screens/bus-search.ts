@@ -92,6 +92,7 @@ export function createBusSearchView<Content extends TripCardContent>(
     button.type = 'button';
     button.className = 'sort-button';
     button.setAttribute('aria-pressed', 'false');
+    focusFromKeyboardOnly(button);
     const text = document.createElement('span');
     text.textContent = label;
     button.append(text);

@@ -207,6 +207,8 @@ describe('when the sort buttons are tapped', () => {
     await sortButton('Price').click();
     expect(cardCodes()).toEqual(['S-LATE', 'S-EARLY', 'S-OTHER', 'S-CLOSED', 'S-SOLD']);
     expect(pressed()).toEqual(['Price:down', '', '']);
+    // A pointer's tap leaves the focus where it was.
+    expect(document.activeElement).not.toBe(sortButton('Price').element());
     await sortButton('Price').click();
     expect(cardCodes()).toEqual(['S-OTHER', 'S-EARLY', 'S-LATE', 'S-CLOSED', 'S-SOLD']);
     expect(pressed()).toEqual(['Price:up', '', '']);
