@@ -1,5 +1,5 @@
 import './search-screens.css';
-import { setHidden, setText } from './dom';
+import { focusFromKeyboardOnly, setHidden, setText } from './dom';
 import { layOutUnseen, type ScreenFrame } from './frame';
 import { picture } from './pictures';
 import { createSlicedList, type SliceSizes, viewportHeight } from './sliced-list';
@@ -67,6 +67,7 @@ function dayArrow(label: string, name: 'chevronLeft' | 'chevronRight'): HTMLButt
   button.className = 'day-arrow';
   button.setAttribute('aria-label', label);
   button.append(picture(name));
+  focusFromKeyboardOnly(button);
   return button;
 }
 
@@ -91,6 +92,7 @@ export function createBusSearchView<Content extends TripCardContent>(
     button.type = 'button';
     button.className = 'sort-button';
     button.setAttribute('aria-pressed', 'false');
+    focusFromKeyboardOnly(button);
     const text = document.createElement('span');
     text.textContent = label;
     button.append(text);

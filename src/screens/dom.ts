@@ -19,3 +19,12 @@ export function setText(node: Node, text: string): void {
 export function setHidden(node: HTMLElement, hidden: boolean): void {
   if (node.hidden !== hidden) node.hidden = hidden;
 }
+
+/**
+ * The control takes the focus from the keyboard only: a pointer's tap leaves the focus where it
+ * was. Every focus change runs Ionic's search of the whole page for an open dialog, which the
+ * tap's task would pay for.
+ */
+export function focusFromKeyboardOnly(control: HTMLElement): void {
+  control.addEventListener('mousedown', (event) => event.preventDefault());
+}

@@ -1,4 +1,5 @@
 import './search-screens.css';
+import { focusFromKeyboardOnly } from './dom';
 import type { ScreenFrame } from './frame';
 import { operatorName } from './operator-name';
 import { picture } from './pictures';
@@ -84,6 +85,7 @@ export function createHomeView(frame: ScreenFrame): HomeView {
 
   const search = button('search-button', 'Search');
   search.append(picture('search'));
+  focusFromKeyboardOnly(search);
 
   const form = document.createElement('div');
   form.className = 'search-form';

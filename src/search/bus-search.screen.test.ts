@@ -207,6 +207,8 @@ describe('when the sort buttons are tapped', () => {
     await sortButton('Price').click();
     expect(cardCodes()).toEqual(['S-LATE', 'S-EARLY', 'S-OTHER', 'S-CLOSED', 'S-SOLD']);
     expect(pressed()).toEqual(['Price:down', '', '']);
+    // A pointer's tap leaves the focus where it was.
+    expect(document.activeElement).not.toBe(sortButton('Price').element());
     await sortButton('Price').click();
     expect(cardCodes()).toEqual(['S-OTHER', 'S-EARLY', 'S-LATE', 'S-CLOSED', 'S-SOLD']);
     expect(pressed()).toEqual(['Price:up', '', '']);
@@ -238,6 +240,18 @@ describe('when a day arrow is tapped', () => {
     ]);
     await expect.poll(() => cardCodes()).toEqual(replyOrder);
     expect(pressed()).toEqual(['', 'Departure:up', '']);
+  });
+
+  it('takes the focus from the keyboard only: a pointer tap leaves it where it was, Enter on the arrow searches', async () => {
+    const app = await searched();
+    const nextDay = page.getByRole('button', { name: 'next day' });
+    await nextDay.click();
+    await expect.poll(() => app.platform.http.sent('search/search-list').length).toBe(2);
+    expect(document.activeElement).not.toBe(nextDay.element());
+    await expect.poll(() => cardCodes()).toEqual(replyOrder);
+    (nextDay.element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => app.platform.http.sent('search/search-list').length).toBe(3);
   });
 
   it('hides the previous-day arrow for an empty previous day, and an empty next day searches nothing', async () => {

@@ -270,6 +270,16 @@ describe('when the search button is tapped', () => {
     ]);
   });
 
+  it('searches from a pointer tap that leaves the focus where it was', async () => {
+    const app = await withStations({ stored: remembered, script: (server) => server.hold('search/search-list') });
+    await chooseDay(dayFromToday(app, 1).label);
+    const search = page.getByRole('button', { name: 'Search', exact: true }).element();
+    await userEvent.click(search);
+    expect(app.platform.http.sent('search/search-list')).toHaveLength(1);
+    expect(document.activeElement).not.toBe(search);
+    app.platform.http.release('search/search-list', searchReply([]));
+  });
+
   it('without a network remembers and reports first, then shows the alert and stays on home', async () => {
     const app = await withStations({ stored: remembered });
     const searches = recordSearches(app);
