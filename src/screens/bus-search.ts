@@ -235,13 +235,10 @@ export function createBusSearchView<Content extends TripCardContent>(
         if (tap) listener(tap as CardTap<Content>);
       };
       lists.addEventListener('click', report);
-      // A card takes the focus from the keyboard only: a pointer's tap leaves it where it was. Every
-      // focus change runs Ionic's search of the whole page for an open dialog, which the frame of
-      // the tap would pay for with every card of the list.
-      lists.addEventListener('mousedown', (event) => {
-        const target = event.target instanceof Element ? event.target : null;
-        if (target?.closest('.trip-card.tappable') && !target.closest('button')) event.preventDefault();
-      });
+      focusFromKeyboardOnly(
+        lists,
+        (target) => target.closest('.trip-card.tappable') !== null && !target.closest('button'),
+      );
       lists.addEventListener('keydown', (event) => {
         const onCard = event.target instanceof HTMLElement && event.target.classList.contains('trip-card');
         if (onCard && (event.key === 'Enter' || event.key === ' ')) {

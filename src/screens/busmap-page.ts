@@ -4,7 +4,7 @@
  * Every server text goes in as text.
  */
 import './busmap-page.css';
-import { element } from './dom';
+import { element, focusFromKeyboardOnly } from './dom';
 import type { ScreenFrame } from './frame';
 import { iconButton } from './frame';
 import { type PictureName, picture } from './pictures';
@@ -279,13 +279,7 @@ function createPointDialog(title: string, radioName: string): PointDialogView {
     element('ion-footer', 'seat-footer', element('div', 'seat-footer-bar', summary.block, next)),
   );
   root.dataset.dialog = radioName;
-  // A point and Next take the focus from the keyboard only: a pointer's tap leaves it where it
-  // was. Every focus change runs Ionic's search of the whole page for an open dialog, and the
-  // dropping point's tap also opens the passenger screen.
-  root.addEventListener('mousedown', (event) => {
-    const target = event.target instanceof Element ? event.target : null;
-    if (target?.closest('.point-option, .summary-next')) event.preventDefault();
-  });
+  focusFromKeyboardOnly(root, (target) => target.closest('.point-option, .summary-next') !== null);
   return {
     element: root,
     setOptions(drawings) {

@@ -21,10 +21,12 @@ export function setHidden(node: HTMLElement, hidden: boolean): void {
 }
 
 /**
- * The control takes the focus from the keyboard only: a pointer's tap leaves the focus where it
- * was. Every focus change runs Ionic's search of the whole page for an open dialog, which the
- * tap's task would pay for.
+ * The control, or the parts of it that `pressed` names, take the focus from the keyboard only: a
+ * pointer's tap leaves the focus where it was. Every focus change runs Ionic's search of the whole
+ * page for an open dialog, which the tap's task would pay for.
  */
-export function focusFromKeyboardOnly(control: HTMLElement): void {
-  control.addEventListener('mousedown', (event) => event.preventDefault());
+export function focusFromKeyboardOnly(control: HTMLElement, pressed: (target: Element) => boolean = () => true): void {
+  control.addEventListener('mousedown', (event) => {
+    if (event.target instanceof Element && pressed(event.target)) event.preventDefault();
+  });
 }
