@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { defineControls, defineHeader, startIonic } from '../ui/ionic';
 import { createScreenFrame } from './frame';
 import { createSignInView } from './sign-in';
@@ -65,6 +66,7 @@ describe('when the sign-in screen is drawn before Ionic takes its header and but
     document.body.append(frame.root);
     createSignInView(frame, { animated: false });
     expect(customElements.get('ion-toolbar')).toBeUndefined();
+    await expect.element(page.elementLocator(frame.root).getByRole('banner')).toHaveTextContent('Login');
     const before = headerLook(frame.root);
     expect(before.boxes[1]?.[3]).toBe(56);
 
