@@ -6,7 +6,9 @@
  *
  * Scenes: cold-start (to "Mobile No" ready to type), search, search-again (the search as a journey
  * after the first meets it, the results screen filled from before), results, long-lists, day-arrow,
- * trip-card, dropping, offer-preview (an offer code's reply to the new fare lines).
+ * trip-card, dropping, offer-preview (an offer code's reply to the new fare lines), sort-button (a tap
+ * on Price after the first search's list is whole), menu-button (the home screen's menu opened the
+ * second time, as the taps figure's later journeys meet it).
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -262,6 +264,32 @@ const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTr
     await traced(browser, page, cdp, 'offer-preview', async () => {
       await tapAt(page, apply);
       await untilPresent(page, '[data-screen-id="passenger-detials"] .offer-discount:not([hidden])');
+    });
+  },
+  async 'sort-button'(browser, app, seeded) {
+    const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
+    await searchFromHome(page);
+    const price = page.locator('[data-screen-id="bus-search"] .sort-button', { hasText: 'Price' });
+    const point = await readyCentre(price);
+    await traced(browser, page, cdp, 'sort-button', async () => {
+      await tapAt(page, point);
+      await untilListWhole(page);
+    });
+  },
+  async 'menu-button'(browser, app, seeded) {
+    const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
+    const button = page.locator('[data-screen-id="home"] ion-header').getByRole('button', { name: 'Menu' });
+    const menuShown = () =>
+      page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+    await button.click();
+    await menuShown();
+    await page.locator('ion-menu').getByText('Book Tickets', { exact: true }).click();
+    await settleOn(page, 'home');
+    const point = await readyCentre(button);
+    await traced(browser, page, cdp, 'menu-button', async () => {
+      await tapAt(page, point);
+      await menuShown();
+      await settleOn(page, 'home');
     });
   },
 };

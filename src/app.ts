@@ -13,7 +13,7 @@ import { createSignInRoom } from './signin/sign-in-room';
 import type { SignInSteps } from './signin/sign-in-steps';
 import type { TicketsRoom } from './tickets/tickets-room';
 import { afterNextPaint, nextPaint } from './ui/after-paint';
-import { defineControls, startIonic } from './ui/ionic';
+import { defineControls, defineHeader, startIonic } from './ui/ionic';
 import { preloadOverlays } from './ui/lazy-components';
 import type { WalletRoom } from './wallet/wallet-room';
 
@@ -62,9 +62,13 @@ export async function buildApp(options: {
   animated: boolean;
 }): Promise<BuiltApp> {
   startIonic({ animated: options.animated });
-  // "Mobile No" needs no button to be typed into; "Next" looks the same drawn by the sign-in
-  // screen's style, and a tap on it counts, until Ionic takes it over in the task after the paint.
-  afterNextPaint(defineControls);
+  // "Mobile No" needs no button or header to be typed into; "Next" and the header look the same
+  // drawn by the sign-in screen's style (a tap on "Next" counts) until Ionic takes them over, each
+  // in a task of its own after the paint.
+  afterNextPaint(() => {
+    defineHeader();
+    afterNextPaint(defineControls);
+  });
   // The sign-in screen is filled while the store loads, so that the first screen draws at once.
   let signInView: SignInView | undefined;
   const shell = await createShell({

@@ -59,6 +59,9 @@ export function createScreenFrame(options: { id: string; title: string; header: 
     }
     toolbar.append(title);
     const header = owner.createElement('ion-header');
+    // Ionic gives a screen's header this role once its component draws it, which the sign-in
+    // screen's first frame comes before.
+    header.setAttribute('role', 'banner');
     header.append(toolbar);
     root.append(header);
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defineControls, startIonic } from '../ui/ionic';
+import { page } from 'vitest/browser';
+import { defineControls, defineHeader, startIonic } from '../ui/ionic';
 import { createScreenFrame } from './frame';
 import { createSignInView } from './sign-in';
 
@@ -15,7 +16,28 @@ function nextLook(next: HTMLElement) {
   };
 }
 
-describe('when the sign-in screen is drawn before Ionic takes its buttons over', () => {
+/** Where the header, its bar and its title are drawn and how they look, from what shows each. */
+function headerLook(root: HTMLElement) {
+  const [header, toolbar, title] = ['ion-header', 'ion-toolbar', 'ion-title'].map(
+    (name) => root.querySelector(name) as HTMLElement,
+  ) as [HTMLElement, HTMLElement, HTMLElement];
+  const box = (shown: Element | Range) => {
+    const { left, top, width, height } = shown.getBoundingClientRect();
+    return [left, top, width, height].map(Math.round);
+  };
+  const words = document.createRange();
+  words.selectNodeContents(title);
+  const fill = toolbar.shadowRoot?.querySelector('.toolbar-background') ?? toolbar;
+  const text = getComputedStyle(title.shadowRoot?.querySelector('.toolbar-title') ?? title);
+  return {
+    boxes: [header, toolbar, title, words].map(box),
+    shadow: getComputedStyle(header).boxShadow,
+    fill: getComputedStyle(fill).backgroundColor,
+    text: [text.color, text.fontSize, text.fontWeight, text.letterSpacing, text.whiteSpace, text.textOverflow],
+  };
+}
+
+describe('when the sign-in screen is drawn before Ionic takes its header and buttons over', () => {
   it('draws "Next" where and as Ionic then draws it, and a tap on it counts meanwhile', async () => {
     startIonic({ animated: false });
     const frame = createScreenFrame({ id: 'index', title: 'Login', header: 'title' });
@@ -36,5 +58,26 @@ describe('when the sign-in screen is drawn before Ionic takes its buttons over',
     defineControls();
     await expect.poll(() => next.shadowRoot?.querySelector('.button-native')).not.toBeNull();
     expect(nextLook(next)).toEqual(before);
+  });
+
+  it('draws the header where and as Ionic then draws it', async () => {
+    startIonic({ animated: false });
+    const frame = createScreenFrame({ id: 'index', title: 'Login', header: 'title' });
+    document.body.append(frame.root);
+    createSignInView(frame, { animated: false });
+    expect(customElements.get('ion-toolbar')).toBeUndefined();
+    await expect.element(page.elementLocator(frame.root).getByRole('banner')).toHaveTextContent('Login');
+    const before = headerLook(frame.root);
+    expect(before.boxes[1]?.[3]).toBe(56);
+
+    defineHeader();
+    await expect
+      .poll(() => frame.root.querySelector('ion-toolbar')?.shadowRoot?.querySelector('.toolbar-background'))
+      .not.toBeNull();
+    await expect
+      .poll(() => frame.root.querySelector('ion-title')?.shadowRoot?.querySelector('.toolbar-title'))
+      .not.toBeNull();
+    expect(headerLook(frame.root)).toEqual(before);
+    frame.root.remove();
   });
 });

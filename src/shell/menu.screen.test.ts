@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { setUpIonic } from '../ui/ionic';
 import { defineSignedInComponents } from '../ui/ionic-signed-in';
 import { createMenuPanel, type MenuAction } from './menu';
@@ -110,6 +110,38 @@ describe('the side menu', () => {
     await closed;
     expect(await menu.isOpen()).toBe(false);
     field.remove();
+  });
+
+  it('laid out while closed, stays out of sight, of taps, of the focus and of screen readers until opened', async () => {
+    const { panel, actions } = menuPanel();
+    const menu = panel.element as HTMLIonMenuElement;
+    const below = document.createElement('button');
+    below.textContent = 'Under the menu';
+    document.body.append(below);
+    panel.layOutClosed();
+    await expect.poll(() => menu.classList.contains('laid-out-closed')).toBe(true);
+    const shown = page.elementLocator(menu);
+    const row = menu.querySelector('[data-menu-action="bookTicket"]') as HTMLElement;
+    const expectClosed = async () => {
+      await expect.element(shown.getByText('Book Tickets', { exact: true })).not.toBeVisible();
+      expect(page.getByRole('navigation').query()).toBeNull();
+      const box = row.getBoundingClientRect();
+      expect(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)).not.toBe(row);
+      below.focus();
+      await userEvent.tab();
+      expect(menu.contains(document.activeElement)).toBe(false);
+    };
+    await expectClosed();
+
+    const opened = new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }));
+    panel.open();
+    await opened;
+    await expect.element(page.getByRole('navigation')).toBeVisible();
+    await shown.getByRole('button', { name: 'My Wallet' }).click();
+    expect(actions).toEqual(['wallet']);
+    await expect.poll(() => menu.classList.contains('show-menu')).toBe(false);
+    await expectClosed();
+    below.remove();
   });
 
   describe('when a row is tapped while the panel still slides in', () => {

@@ -1,3 +1,5 @@
+import './menu.css';
+
 export type MenuAction =
   | 'bookTicket'
   | 'wallet'
@@ -38,6 +40,11 @@ export interface MenuPanel {
   /** Shows the traveller-only rows for a traveller and hides them for a guest. */
   showTravellerRows(traveller: boolean): void;
   showName(name: string): void;
+  /**
+   * Lays the closed panel out unseen from then on (out of sight and out of reach as when not
+   * displayed), so that each opening restyles and lays out only what the opening changes.
+   */
+  layOutClosed(): void;
 }
 
 /**
@@ -52,7 +59,7 @@ export function createMenuPanel(options: { contentId: string; onAction: (action:
   // Attributes rather than properties: the component may be defined after its elements are made.
   menu.setAttribute('swipe-gesture', 'false');
   // Out of the document, the panel is not shown and its component may not have taken it over yet.
-  const whenShown = (work: () => Promise<boolean>) => {
+  const whenShown = (work: () => unknown) => {
     if (menu.isConnected) void customElements.whenDefined('ion-menu').then(work);
   };
   // Ionic's close takes the focus from whatever holds it, open or not: close only an open panel.
@@ -143,5 +150,6 @@ export function createMenuPanel(options: { contentId: string; onAction: (action:
     showName(name) {
       nameText.textContent = name;
     },
+    layOutClosed: () => whenShown(() => menu.classList.add('laid-out-closed')),
   };
 }

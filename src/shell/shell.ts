@@ -5,6 +5,7 @@ import { afterNextPaint, nextPaint } from '../ui/after-paint';
 import { createAlerts } from '../ui/alerts';
 import { createBusyIndicator } from '../ui/busy-indicator';
 import { createDialogs } from '../ui/dialogs';
+import { whenIdle } from '../ui/idle';
 import { createNavigator, type ScreenNavigator } from '../ui/navigator';
 import { createBackKeyHandler, type SignInBackRule } from './back-key';
 import { createHook } from './hook';
@@ -106,7 +107,10 @@ export async function createShell(options: {
   // The sign-in screen has no menu: the panel enters the document with the first other screen,
   // so that start-up does not draw it.
   const mountMenu = () => {
-    if (!menu.element.isConnected) ionApp.prepend(menu.element);
+    if (menu.element.isConnected) return;
+    ionApp.prepend(menu.element);
+    // When idle, so that neither the screen now shown nor the first opening pays for the layout.
+    whenIdle(menu.layOutClosed);
   };
 
   const busy = createBusyIndicator(root);

@@ -5,10 +5,10 @@
  */
 import { rupeeAmount } from '../api/formats';
 import { errorDescOf, isSuccess } from '../api/reply';
+import type { CalendarEvent } from '../platform/ports';
 import type { TicketDetailsLook, TicketDetailsView } from '../screens/ticket-details';
 import type { AppServices } from '../shell/services';
 import { type KeptTickets, savedLine } from './kept-tickets';
-import { ticketCalendarEvent } from './ticket-calendar';
 import { discountText, ticketDiscount } from './ticket-discount';
 import { boardingPointOf, cancelledSeat, readTicket, type Ticket } from './ticket-record';
 import { trackingAddress } from './tracking-address';
@@ -20,6 +20,8 @@ export function calendarFileSaved(fileName: string): string {
   return `Saved ${fileName} to your downloads: open it to add the journey to your calendar`;
 }
 export const smsSent = 'SMS has been sent successfully';
+
+type CalendarEventOf = (ticket: Ticket, now: Date) => CalendarEvent | null;
 
 export interface TicketDetails {
   get_ticket_info(pnr: string): Promise<void>;
@@ -68,6 +70,19 @@ export function createTicketDetails(deps: {
   let tpnr = '';
   let trackUrl: string | null = null;
   let shownTicket: Ticket | null = null;
+  let calendarEventOf: CalendarEventOf = () => null;
+  /**
+   * The calendar file's library and its schema checks take tens of milliseconds to evaluate on a
+   * slow phone: they load with the first lookup, beside its request, rather than with the start-up's
+   * chunks. Where they cannot load, the ticket is still shown, without the calendar control.
+   */
+  const loadCalendarEvent = (): Promise<CalendarEventOf> =>
+    import('./ticket-calendar')
+      .then((module) => module.ticketCalendarEvent)
+      .catch((error: unknown) => {
+        services.platform.log.warn(`The calendar's file maker did not load: ${String(error)}`);
+        return () => null;
+      });
 
   const fields = (pnr: string) => ({
     pnr,
@@ -79,7 +94,7 @@ export function createTicketDetails(deps: {
     if (trackUrl !== null) services.platform.systemBrowser.open(trackUrl);
   });
   view.onAddToCalendar(() => {
-    const event = shownTicket && ticketCalendarEvent(shownTicket, services.platform.clock.now());
+    const event = shownTicket && calendarEventOf(shownTicket, services.platform.clock.now());
     if (!event) return;
     services.platform.calendar.add(event).then(
       (outcome) => {
@@ -91,20 +106,22 @@ export function createTicketDetails(deps: {
     );
   });
 
-  const show = (ticket: Ticket, track: string | null, saved: string) => {
+  const show = (ticket: Ticket, track: string | null, saved: string, eventOf: CalendarEventOf) => {
     tpnr = ticket.code;
     trackUrl = track;
     shownTicket = ticket;
-    const calendarShown = ticketCalendarEvent(ticket, services.platform.clock.now()) !== null;
+    calendarEventOf = eventOf;
+    const calendarShown = eventOf(ticket, services.platform.clock.now()) !== null;
     view.show(detailsLook(ticket, trackUrl !== null, calendarShown, saved));
     deps.showDetails();
   };
 
   const details: TicketDetails = {
     async get_ticket_info(pnr) {
+      const eventOf = loadCalendarEvent();
       const kept = services.platform.network.isConnected() ? null : deps.kept.ticket(pnr);
       if (kept) {
-        show(readTicket(kept.value), null, savedLine(kept.savedAt));
+        show(readTicket(kept.value), null, savedLine(kept.savedAt), await eventOf);
         return;
       }
       const outcome = await services.requests.send('ticketInfo', fields(pnr));
@@ -115,7 +132,7 @@ export function createTicketDetails(deps: {
       }
       const ticket = readTicket(outcome.reply.ticket);
       deps.kept.keepTicket(pnr, ticket.code, outcome.reply.ticket);
-      show(ticket, trackingAddress(outcome.reply.track_url), '');
+      show(ticket, trackingAddress(outcome.reply.track_url), '', await eventOf);
     },
     async smsTicket() {
       const outcome = await services.requests.send('ticketSendSms', fields(tpnr.trim()));

@@ -2,7 +2,7 @@ import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineHeaderElement } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
@@ -24,23 +24,31 @@ import '@ionic/core/css/typography.css';
  */
 export function setUpIonic(options: { animated: boolean }): void {
   startIonic(options);
+  defineHeader();
   defineControls();
 }
 
 /**
  * Starts Ionic with the components that the sign-in screen's first frame needs drawn by Ionic
- * itself; its buttons are drawn by the page's own style until `defineControls` runs.
+ * itself; its header and its buttons are drawn by the page's own style until `defineHeader` and
+ * `defineControls` run.
  */
 export function startIonic(options: { animated: boolean }): void {
   if (!ionicStartHelpersLoaded()) throw new Error("Ionic's start-up helpers are missing from the first chunk");
   initialize({ animated: options.animated, innerHTMLTemplatesEnabled: false, hardwareBackButton: false, mode: 'md' });
-  for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent]) {
-    define();
-  }
+  for (const define of [defineApp, defineContent]) define();
   // Registered here, before any chunk can define the icon element: an icon in the document looks
   // its name up once, as soon as its element is defined, and other components (the search bar)
   // define it too.
   addIcons({ 'arrow-back': arrowBack, menu });
+}
+
+/**
+ * The header's components: header, toolbar and title. Their style sheets and rendering cost tens of
+ * milliseconds on a slow phone: the sign-in screen defines them right after its first paint.
+ */
+export function defineHeader(): void {
+  for (const define of [defineHeaderElement, defineToolbar, defineTitle]) define();
 }
 
 /**
