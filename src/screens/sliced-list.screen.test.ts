@@ -111,13 +111,6 @@ describe('a list drawn in slices', () => {
       expect(costlyList(0.125, 1).sliceSizes(3)).toEqual([8, 8, 8]);
     });
 
-    it('takes no more items than the slice before shows a slice holds, when the next ones cost less script but as much layout', () => {
-      const list = costlyList(1, 1);
-      expect(list.sliceSizes(2)).toEqual([1, 4]);
-      list.costs.scriptMs = 0.01;
-      expect(list.sliceSizes(2)).toEqual([4, 8]);
-    });
-
     it('takes fewer items into a slice when the phone turns slower mid-list', () => {
       const list = costlyList(1, 0);
       expect(list.sliceSizes(2)).toEqual([1, 8]);

@@ -111,20 +111,15 @@ export function createSlicedList(list: HTMLElement, options: SlicedListOptions =
       // moved over from a list drawn before costs almost no script but still its style and layout.
       // A drawing starts with a small part, so that its first slice cannot fill a long frame.
       let scriptShare = firstScriptShare;
-      // The most items a slice may take: as many as the slice before shows that a slice's time holds,
-      // their layout counted. Items cheaper to build than the ones before (moved over, or met after a
-      // slice whose script ran slow) would otherwise crowd into one slice and its layout.
-      let most = Number.POSITIVE_INFINITY;
       const appendSlice = () => {
         if (thisDrawing !== drawing) return;
         const start = clock();
-        const from = placed;
         forSliceTime(
           clock,
           () => {
             target.append(nodeOf(items[placed] as (typeof items)[number]));
             placed += 1;
-            return placed < items.length && placed - from < most;
+            return placed < items.length;
           },
           sliceBudgetMs * scriptShare,
         );
@@ -132,10 +127,7 @@ export function createSlicedList(list: HTMLElement, options: SlicedListOptions =
         // The layout that the next frame would make, made here so that the clock sees it.
         void target.offsetHeight;
         const spent = clock() - start;
-        if (spent > 0) {
-          scriptShare = scripted / spent;
-          most = Math.max(1, Math.ceil((sliceBudgetMs * (placed - from)) / spent));
-        }
+        if (spent > 0) scriptShare = scripted / spent;
         if (placed < items.length) next(appendSlice);
       };
       if (placed < items.length) next(appendSlice);
