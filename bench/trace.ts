@@ -5,10 +5,11 @@
  * The whole trace goes to bench/results/ for the DevTools performance panel.
  *
  * Scenes: cold-start (to "Mobile No" ready to type), search, search-again (the search as a journey
- * after the first meets it, the results screen filled from before), results, long-lists, day-arrow,
- * trip-card, dropping, offer-preview (an offer code's reply to the new fare lines), sort-button (a tap
- * on Price after the first search's list is whole), menu-button (the home screen's menu opened the
- * second time, as the taps figure's later journeys meet it).
+ * after the first meets it, the results screen filled from before), results, results-filter (a filter
+ * applied and cleared), long-lists, day-arrow, trip-card, dropping, offer-preview (an offer code's
+ * reply to the new fare lines), sort-button (a tap on Price after the first search's list is whole),
+ * menu-button (the home screen's menu opened the second time, as the taps figure's later journeys
+ * meet it).
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -204,6 +205,29 @@ const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTr
     await traced(browser, page, cdp, 'results', async () => {
       await searchFromHome(page);
       await tapAt(page, await readyCentre(price));
+      await untilListWhole(page);
+    });
+  },
+  async 'results-filter'(browser, app, seeded) {
+    const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
+    await searchFromHome(page);
+    const filterButton = page.locator('[data-screen-id="bus-search"] .filter-button');
+    const sheet = page.locator('ion-modal [data-dialog="trip-filters"]');
+    const stillAfter = async (tap: () => Promise<void>) => {
+      await tap();
+      await page.waitForFunction(() =>
+        document.getAnimations().every((animation) => animation.playState !== 'running'),
+      );
+    };
+    await stillAfter(() => filterButton.click());
+    await sheet.getByRole('checkbox', { name: 'After 6 PM', exact: true }).click();
+    const apply = await readyCentre(sheet.locator('.filter-apply'));
+    await traced(browser, page, cdp, 'results-filter', async () => {
+      await stillAfter(() => tapAt(page, apply));
+      await untilPresent(page, '[data-screen-id="bus-search"] .trip-list:only-of-type');
+      await stillAfter(() => filterButton.click());
+      await sheet.getByRole('button', { name: 'Clear', exact: true }).click();
+      await stillAfter(async () => tapAt(page, await readyCentre(sheet.locator('.filter-apply'))));
       await untilListWhole(page);
     });
   },

@@ -28,8 +28,10 @@ export interface TicketListView {
   showEntries(entries: readonly TicketEntry[]): void;
 }
 
-/** An entry is about 120 px high; a smaller guess draws a little more than a screenful. */
-const entryPitchGuessPx = 100;
+/** The smallest entry, one line to each row, is 108 px high and 10 px apart; longer texts make it taller. */
+const entryPitchPx = 118;
+/** The header and the list's padding above the first entry are about 68 px high. */
+const listTopPx = 68;
 
 function ticketEntry({ look, onTap }: TicketEntry): HTMLButtonElement {
   const entry = element(
@@ -63,7 +65,9 @@ export function createTicketListView(frame: ScreenFrame): TicketListView {
   frame.content.append(saved, list);
   const sliced = createSlicedList(list);
   viewportHeight();
-  const firstScreen = () => ({ first: Math.ceil(viewportHeight() / entryPitchGuessPx) + 1 });
+  // As many entries as the window holds, even at their smallest: the entries after them are drawn
+  // in full only as they come into view.
+  const firstScreen = () => ({ first: Math.ceil(Math.max(viewportHeight() - listTopPx, entryPitchPx) / entryPitchPx) });
   return {
     showSavedLine(text) {
       saved.textContent = text;
@@ -74,7 +78,18 @@ export function createTicketListView(frame: ScreenFrame): TicketListView {
       sliced.draw([element('p', 'ticket-list-none', text)], (line) => line, firstScreen());
     },
     showEntries(entries) {
-      sliced.draw(entries, ticketEntry, firstScreen());
+      const sizes = firstScreen();
+      let position = 0;
+      sliced.draw(
+        entries,
+        (entry) => {
+          const node = ticketEntry(entry);
+          node.classList.toggle('after-first-screen', position >= sizes.first);
+          position += 1;
+          return node;
+        },
+        sizes,
+      );
     },
   };
 }

@@ -84,6 +84,24 @@ describe('the upcoming tickets', () => {
     ]);
   });
 
+  it('ends a list longer than the window whole and in order, and an entry far down opens its ticket', async () => {
+    const codes = Array.from({ length: 30 }, (_, index) => `VT${index}`);
+    const { app, platform, root } = await startTicketsApp({
+      script: (server) => {
+        server.answer('api/my-tickets', { data: codes.map((code) => listEntry(code, `From ${code}`, 'Pune', 900, 1)) });
+        server.answer('search/ticket-info', ticketInfoReply(second));
+      },
+    });
+    app.printTicket();
+    const last = screenOf('print-ticket').getByRole('button', { name: /^From VT29 - Pune/ });
+    await expect.poll(() => shownTexts('print-ticket', '.ticket-entry-route').length).toBe(codes.length);
+    expect(shownTexts('print-ticket', '.ticket-entry-route')).toEqual(codes.map((code) => `From ${code} - Pune`));
+
+    await last.click();
+    await expect.poll(() => visibleScreenId(root)).toBe('page-ticket-details');
+    expect(platform.http.last('search/ticket-info').pairs[0]).toEqual(['pnr', 'VT29']);
+  });
+
   it('shows one line for an empty list, and fetches the list again, emptied first, at every showing', async () => {
     const { app, platform } = await startTicketsApp({
       script: (server) => server.answer('api/my-tickets', { status: 1, data: [] }),
