@@ -1,6 +1,7 @@
 import '../styles.css';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { focusInsideWhenHidden } from '../../tests/kits/app/focus';
 import { settle, startTestApp, visibleScreenId } from '../../tests/kits/app/test-app';
 import { hyderabadToBangalore, rawTrip } from '../../tests/kits/search/fixtures';
 import { busmapReplyJson } from '../../tests/kits/seats/fixtures';
@@ -45,11 +46,12 @@ describe('when a screen is covered by the next one', () => {
     // Where the tap left the list (the focus scrolls its target into view first).
     const scrolledTo = scroller.scrollTop;
     expect(results.contains(document.activeElement)).toBe(true);
+    const focusInsideResults = focusInsideWhenHidden(results);
     testApp.platform.http.release('search/busmap', seatMapReply);
     await expect.poll(() => visibleScreenId(root)).toBe('busmap-page');
 
     await expect.element(card(30)).not.toBeVisible();
-    expect(results.contains(document.activeElement)).toBe(false);
+    expect(await focusInsideResults).toBe(false);
     await expect.element(page.getByRole('button', { name: /^L1,/ })).toBeVisible();
 
     const back = root.querySelector('#screen-busmap-page ion-header ion-button') as HTMLElement;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createNavigator, type ScreenEvent } from './navigator';
+import { focusInsideWhenHidden } from '../../tests/kits/app/focus';
+import { createNavigator, type ScreenEvent, type Transition } from './navigator';
 
 function setUp(
   options: { guard?: (target: string) => boolean; animated?: boolean; reducedMotion?: () => boolean } = {},
@@ -152,6 +153,22 @@ describe('screen navigator', () => {
       expect(screens.get('home')?.getAnimations()).toEqual([]);
       expect(await shown).toBe(true);
       expect(visible()).toEqual(['home']);
+    });
+  });
+
+  describe('when a screen is hidden', () => {
+    it.each<[string, Parameters<typeof setUp>[0], Transition]>([
+      ['without animations', { animated: false }, 'slide'],
+      ['as its slide ends', { animated: true }, 'slide'],
+      ['halfway through a fade', { animated: true }, 'fade'],
+    ])('takes the focus out of it in the same moment, %s', async (_, options, transition) => {
+      const { navigator, screens } = setUp(options);
+      const field = document.createElement('input');
+      screens.get('index')?.append(field);
+      field.focus();
+      const focusInside = focusInsideWhenHidden(field.parentElement as HTMLElement);
+      expect(await navigator.show('home', transition)).toBe(true);
+      expect(await focusInside).toBe(false);
     });
   });
 

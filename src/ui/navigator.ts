@@ -175,10 +175,21 @@ async function animate(from: HTMLElement, to: HTMLElement, motion: Motion | null
     const duration = durations.fade;
     // The new screen stays hidden until the old one has faded out, or it would cover the fade-out.
     await from.animate([{ opacity: 1 }, { opacity: 0 }], { duration: duration / 2 }).finished;
-    from.hidden = true;
+    hide(from);
     to.hidden = false;
     await to.animate([{ opacity: 0 }, { opacity: 1 }], { duration: duration / 2 }).finished;
   }
   to.hidden = false;
-  from.hidden = true;
+  hide(from);
+}
+
+/**
+ * Hides a screen and takes the focus out of it in the same task: the browser lets go of a hidden
+ * element's focus only in a task after its next style pass, and until then (a long while on a slow
+ * phone, or in a page that is not painting) a key pressed reaches the hidden screen.
+ */
+function hide(screen: HTMLElement): void {
+  screen.hidden = true;
+  const focused = screen.ownerDocument.activeElement;
+  if (focused instanceof HTMLElement && screen.contains(focused)) focused.blur();
 }
