@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { settle, type TestApp, visibleScreenId } from '../../tests/kits/app/test-app';
 import {
@@ -151,6 +151,27 @@ describe('when the screen slides in', () => {
     await field('Name, seat S1').fill('Asha');
     await expect.element(field('Name, seat S1')).toHaveValue('Asha');
     await expect.element(button('Continue')).toBeVisible();
+  });
+});
+
+describe('when the balance was refreshed before the passenger screen was first shown', () => {
+  it('leaves no fade of the offer block waiting for good, so that each fade of it plays', async () => {
+    const animate = vi.spyOn(Element.prototype, 'animate');
+    onTestFinished(() => animate.mockRestore());
+    const testApp = await chooseSeats({ animated: true });
+    expect(document.querySelector('#screen-passenger-detials')).toBeNull();
+    await testApp.booking.get_profile_balance(false);
+    await testApp.booking.goto_pass_details({
+      boading_code: 'BP1',
+      boading_place: 'Ameerpet - 9:30 PM',
+      droping_code: 'DP1',
+    });
+    await settle();
+    const offerFades = animate.mock.results.flatMap((result, index) =>
+      (animate.mock.contexts[index] as Element).classList.contains('offer-block') ? [result.value as Animation] : [],
+    );
+    expect(offerFades.length).toBeGreaterThan(0);
+    await expect.poll(() => offerFades.filter((fade) => fade.pending).length).toBe(0);
   });
 });
 

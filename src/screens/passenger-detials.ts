@@ -174,7 +174,12 @@ export function createPassengerScreen(frame: ScreenFrame, options: { animated: b
   frame.title.replaceChildren(route, date);
   const fadeIn = (node: HTMLElement) => {
     node.hidden = false;
-    if (options.animated) node.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 500, easing: 'ease-out' });
+    // Not while the screen waits in the windowless document where frames are built: that
+    // document's clock never runs, so a fade started there stays pending for good, goes with the
+    // node into the page and keeps each later fade of it off the compositor.
+    if (options.animated && node.ownerDocument.defaultView !== null) {
+      node.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 500, easing: 'ease-out' });
+    }
   };
 
   const busType = element('span', 'trip-bus-type');
