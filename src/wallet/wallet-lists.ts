@@ -74,7 +74,8 @@ export function createWalletLists(deps: {
         alerts.plain(errorDescOf(outcome.reply));
         return;
       }
-      deps.historyPage.showTransactions(readList(member(outcome.reply, 'data'), transactionLook));
+      const transactions = member(outcome.reply, 'data');
+      deps.historyPage.showTransactions(Array.isArray(transactions) ? transactions : [], transactionLook);
     }),
   };
 }
