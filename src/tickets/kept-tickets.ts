@@ -110,10 +110,8 @@ export function createKeptTickets(deps: {
   later: (work: () => void) => void;
 }): KeptTickets {
   const { store } = deps;
-  const owner = () => {
-    const token = store.get('authtoken');
-    return isAbsent(token) ? '' : tokenFingerprint(token);
-  };
+  const ownerOf = (token: string) => (isAbsent(token) ? '' : tokenFingerprint(token));
+  const owner = () => ownerOf(store.get('authtoken'));
   /** The area of a sign-in on this device, or an empty one. */
   const areaOf = (signIn: string): KeptArea => {
     const empty = { owner: signIn, list: null, tickets: [] };
@@ -132,13 +130,13 @@ export function createKeptTickets(deps: {
    * The list last given, with the sign-in it came to, until it is written whole in one store write:
    * until then the store holds the list kept before, and every read sees the waiting one.
    */
-  let waiting: { readonly owner: string; readonly list: KeptList } | null = null;
+  let waiting: { readonly token: string; readonly list: KeptList } | null = null;
   const writeWaiting = () => {
     if (waiting === null) return;
-    const { owner: listOwner, list } = waiting;
+    const { token, list } = waiting;
     waiting = null;
     // Sign-out in the meantime cleared what was kept: the list goes with it.
-    if (!isAbsent(owner())) write({ ...areaOf(listOwner), list });
+    if (!isAbsent(owner())) write({ ...areaOf(ownerOf(token)), list });
   };
   const settledArea = () => {
     writeWaiting();
@@ -149,7 +147,7 @@ export function createKeptTickets(deps: {
   return {
     keepList(entries) {
       if (waiting === null) deps.later(writeWaiting);
-      waiting = { owner: owner(), list: { savedAt: savedAt(), entries } };
+      waiting = { token: store.get('authtoken'), list: { savedAt: savedAt(), entries } };
     },
     keepTicket(lookedUp, code, ticket) {
       const current = settledArea();
