@@ -15,11 +15,8 @@ export interface WalletHistoryView {
   /** The rupee sign and the balance text at the right end of the title. */
   showBalance(balanceText: string): void;
   clearTransactions(): void;
-  /**
-   * One row per transaction, or the single row "No Transactions" for none. A row's texts are read
-   * as it is drawn, so that the rows after the first screen cost the reply's task nothing.
-   */
-  showTransactions<T>(transactions: readonly T[], lookOf: (transaction: T) => TransactionLook): void;
+  /** One row per transaction, or the single row "No Transactions" for none. */
+  showTransactions(transactions: readonly TransactionLook[]): void;
 }
 
 export const noTransactionsText = 'No Transactions';
@@ -71,9 +68,9 @@ export function createWalletHistoryView(frame: ScreenFrame): WalletHistoryView {
       balance.textContent = `₹ ${text}`;
     },
     clearTransactions: () => sliced.draw([], transactionRow, firstScreenRows()),
-    showTransactions(transactions, lookOf) {
-      sliced.draw(transactions, (transaction) => transactionRow(lookOf(transaction)), firstScreenRows());
-      if (transactions.length === 0) {
+    showTransactions(looks) {
+      sliced.draw(looks, transactionRow, firstScreenRows());
+      if (looks.length === 0) {
         const cell = rows.insertRow().insertCell();
         cell.colSpan = 3;
         cell.className = 'history-none';

@@ -74,8 +74,7 @@ export function createWalletLists(deps: {
         alerts.plain(errorDescOf(outcome.reply));
         return;
       }
-      const transactions = member(outcome.reply, 'data');
-      deps.historyPage.showTransactions(Array.isArray(transactions) ? transactions : [], transactionLook);
+      deps.historyPage.showTransactions(readList(member(outcome.reply, 'data'), transactionLook));
     }),
   };
 }
