@@ -130,17 +130,6 @@ export function walletDate(text: unknown): string {
   return `${twoDigits(date.getDate())}-${twoDigits(date.getMonth() + 1)}-${fourDigitYear(date)}`;
 }
 
-/** The exact value of a finite double as an integer significand and a power of two. */
-function exactBinary(value: number): { significand: bigint; exponent: number } {
-  const view = new DataView(new ArrayBuffer(8));
-  view.setFloat64(0, Math.abs(value));
-  const bits = view.getBigUint64(0);
-  const biasedExponent = Number(bits >> 52n);
-  const fraction = bits & ((1n << 52n) - 1n);
-  if (biasedExponent === 0) return { significand: fraction, exponent: -1074 };
-  return { significand: fraction | (1n << 52n), exponent: biasedExponent - 1075 };
-}
-
 /**
  * The value rounded to a number of decimals, computed on the exact stored double: an exact half
  * goes away from zero, and 1.005 (stored slightly below) gives 1.00. A value that rounds to zero
@@ -148,21 +137,12 @@ function exactBinary(value: number): { significand: bigint; exponent: number } {
  */
 export function roundedAmountText(value: number, decimals: number): string {
   if (!Number.isFinite(value)) return decimals > 0 ? `0.${'0'.repeat(decimals)}` : '0';
-  const { significand, exponent } = exactBinary(value);
-  const scale = 10n ** BigInt(decimals);
-  let scaled: bigint;
-  if (exponent >= 0) {
-    scaled = (significand << BigInt(exponent)) * scale;
-  } else {
-    const numerator = significand * scale;
-    const denominator = 1n << BigInt(-exponent);
-    scaled = numerator / denominator;
-    if ((numerator % denominator) * 2n >= denominator) scaled += 1n;
-  }
-  const digits = scaled.toString().padStart(decimals + 1, '0');
-  const whole = digits.slice(0, digits.length - decimals);
-  const text = decimals > 0 ? `${whole}.${digits.slice(digits.length - decimals)}` : whole;
-  return value < 0 && scaled !== 0n ? `-${text}` : text;
+  const size = Math.abs(value);
+  // toFixed rounds the exact stored value, a half up; from 1e21 on it writes an exponent, but a
+  // double that large is a whole number.
+  const text =
+    size < 1e21 ? size.toFixed(decimals) : `${BigInt(size)}${decimals > 0 ? `.${'0'.repeat(decimals)}` : ''}`;
+  return value < 0 && /[1-9]/.test(text) ? `-${text}` : text;
 }
 
 /** 612.5 gives 612.50, 0.125 gives 0.13, -0.125 gives -0.13, 2 gives 2.00. */

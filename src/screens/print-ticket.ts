@@ -24,8 +24,11 @@ export interface TicketListView {
   showNone(text: string): void;
   /** The line over a list kept on the device; '' hides it. */
   showSavedLine(text: string): void;
-  /** One entry per ticket: the first screen's at once, the rest in slices after it. */
-  showEntries(entries: readonly TicketEntry[]): void;
+  /**
+   * One entry per ticket: the first screen's at once, the rest in slices after it. An entry is read
+   * as it is drawn, so that the entries after the first screen cost the reply's task nothing.
+   */
+  showEntries<T>(tickets: readonly T[], entryOf: (ticket: T) => TicketEntry): void;
 }
 
 /** The smallest entry, one line to each row, is 108 px high and 10 px apart; longer texts make it taller. */
@@ -77,13 +80,13 @@ export function createTicketListView(frame: ScreenFrame): TicketListView {
     showNone(text) {
       sliced.draw([element('p', 'ticket-list-none', text)], (line) => line, firstScreen());
     },
-    showEntries(entries) {
+    showEntries(tickets, entryOf) {
       const sizes = firstScreen();
       let position = 0;
       sliced.draw(
-        entries,
-        (entry) => {
-          const node = ticketEntry(entry);
+        tickets,
+        (ticket) => {
+          const node = ticketEntry(entryOf(ticket));
           node.classList.toggle('after-first-screen', position >= sizes.first);
           position += 1;
           return node;

@@ -1,20 +1,39 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../tests/kits/app/fake-platform';
-import { openLocalStore } from '../shell/local-store';
+import { type LocalStore, openLocalStore } from '../shell/local-store';
 import { forgetSignIn } from '../shell/sign-in-state';
 import { createKeptTickets, keptCharLimit, keptTicketLimit, savedLine } from './kept-tickets';
 
-async function keptFor(token: string) {
-  const store = await openLocalStore({
+async function openStore() {
+  return openLocalStore({
     operatorCode: 'velmora',
     storage: new MemoryStorage(),
     credentials: new MemoryStorage(),
     log: { info: () => {}, warn: () => {} },
   });
-  store.set('authtoken', token);
+}
+
+/** The tickets kept over a store; work put off until after drawing runs only when `runLater` is called. */
+function keptOver(store: LocalStore) {
   let minute = 0;
-  const kept = createKeptTickets({ store, now: () => new Date(2026, 11, 23, 9, minute++) });
-  return { store, kept };
+  const later: (() => void)[] = [];
+  const kept = createKeptTickets({
+    store,
+    now: () => new Date(2026, 11, 23, 9, minute++),
+    later: (work) => {
+      later.push(work);
+    },
+  });
+  const runLater = () => {
+    for (const work of later.splice(0)) work();
+  };
+  return { kept, runLater };
+}
+
+async function keptFor(token: string) {
+  const store = await openStore();
+  store.set('authtoken', token);
+  return { store, ...keptOver(store) };
 }
 
 const ticket = (code: string, size = 10) => ({ code, note: 'x'.repeat(size) });
@@ -70,6 +89,31 @@ describe('the tickets kept on the device', () => {
     expect(kept.any()).toBe(false);
     kept.keepList([{ ticket_code: 'VT1' }]);
     expect(store.get('kept_tickets')).toBe('');
+  });
+
+  it('stores a list after the screen is drawn, in one write: an app closed before finds the list kept before, whole', async () => {
+    const { kept, store, runLater } = await keptFor('T1');
+    kept.keepList([{ ticket_code: 'VT1' }]);
+    runLater();
+    kept.keepList([{ ticket_code: 'VT2' }]);
+    expect(keptOver(store).kept.list()?.value).toEqual([{ ticket_code: 'VT1' }]);
+
+    expect(kept.list()?.value).toEqual([{ ticket_code: 'VT2' }]);
+    runLater();
+    expect(keptOver(store).kept.list()).toEqual({
+      value: [{ ticket_code: 'VT2' }],
+      savedAt: new Date(2026, 11, 23, 9, 1),
+    });
+  });
+
+  it('keeps nothing of a list given just before sign-out', async () => {
+    const { kept, store, runLater } = await keptFor('T1');
+    kept.keepList([{ ticket_code: 'VT1' }]);
+    forgetSignIn(store);
+    runLater();
+    expect(store.get('kept_tickets')).toBe('');
+    store.set('authtoken', 'T1');
+    expect(kept.any()).toBe(false);
   });
 
   it('dates its line in local time to the minute', () => {

@@ -103,18 +103,22 @@ export function tokenFingerprint(token: string): string {
   return pass(0x811c9dc5) + pass(0x050c5d1f);
 }
 
-export function createKeptTickets(deps: { store: LocalStore; now: () => Date }): KeptTickets {
+export function createKeptTickets(deps: {
+  store: LocalStore;
+  now: () => Date;
+  /** Runs work after the screen has drawn what it was given: storing a list is no part of showing it. */
+  later: (work: () => void) => void;
+}): KeptTickets {
   const { store } = deps;
-  const owner = () => {
-    const token = store.get('authtoken');
-    return isAbsent(token) ? '' : tokenFingerprint(token);
+  const ownerOf = (token: string) => (isAbsent(token) ? '' : tokenFingerprint(token));
+  const owner = () => ownerOf(store.get('authtoken'));
+  /** The area of a sign-in on this device, or an empty one. */
+  const areaOf = (signIn: string): KeptArea => {
+    const empty = { owner: signIn, list: null, tickets: [] };
+    const kept = isAbsent(signIn) ? null : readArea(store.get('kept_tickets'));
+    return kept && kept.owner === signIn ? kept : empty;
   };
-  /** The area of the sign-in on this device, or an empty one. */
-  const area = (): KeptArea => {
-    const empty = { owner: owner(), list: null, tickets: [] };
-    const kept = isAbsent(empty.owner) ? null : readArea(store.get('kept_tickets'));
-    return kept && kept.owner === empty.owner ? kept : empty;
-  };
+  const area = () => areaOf(owner());
   const write = (next: KeptArea) => {
     if (isAbsent(next.owner)) return;
     const text = boundedText(next);
@@ -122,19 +126,36 @@ export function createKeptTickets(deps: { store: LocalStore; now: () => Date }):
     else store.set('kept_tickets', text);
   };
   const savedAt = () => deps.now().getTime();
-  const find = (pnr: string) => area().tickets.find((kept) => kept.lookedUp === pnr || kept.code === pnr);
+  /**
+   * The list last given, with the sign-in it came to, until it is written whole in one store write:
+   * until then the store holds the list kept before, and every read sees the waiting one.
+   */
+  let waiting: { readonly token: string; readonly list: KeptList } | null = null;
+  const writeWaiting = () => {
+    if (waiting === null) return;
+    const { token, list } = waiting;
+    waiting = null;
+    // Sign-out in the meantime cleared what was kept: the list goes with it.
+    if (!isAbsent(owner())) write({ ...areaOf(ownerOf(token)), list });
+  };
+  const settledArea = () => {
+    writeWaiting();
+    return area();
+  };
+  const find = (pnr: string) => settledArea().tickets.find((kept) => kept.lookedUp === pnr || kept.code === pnr);
 
   return {
     keepList(entries) {
-      write({ ...area(), list: { savedAt: savedAt(), entries } });
+      if (waiting === null) deps.later(writeWaiting);
+      waiting = { token: store.get('authtoken'), list: { savedAt: savedAt(), entries } };
     },
     keepTicket(lookedUp, code, ticket) {
-      const current = area();
+      const current = settledArea();
       const others = current.tickets.filter((kept) => kept.code !== code && kept.lookedUp !== lookedUp);
       write({ ...current, tickets: [{ lookedUp, code, savedAt: savedAt(), ticket }, ...others] });
     },
     list() {
-      const { list } = area();
+      const { list } = settledArea();
       return list && { value: list.entries, savedAt: new Date(list.savedAt) };
     },
     ticket(pnr) {
@@ -142,7 +163,7 @@ export function createKeptTickets(deps: { store: LocalStore; now: () => Date }):
       return kept ? { value: kept.ticket, savedAt: new Date(kept.savedAt) } : null;
     },
     any() {
-      const current = area();
+      const current = settledArea();
       return current.list !== null || current.tickets.length > 0;
     },
   };

@@ -1,7 +1,6 @@
 /** `render_my_tickets`: the signed-in traveller's upcoming tickets on `print-ticket`. */
 import { rupeeAmount } from '../api/formats';
 import { noConnectionError } from '../api/messages';
-import { readList } from '../api/records';
 import type { TicketListView } from '../screens/print-ticket';
 import type { AppServices } from '../shell/services';
 import { type KeptTickets, savedLine } from './kept-tickets';
@@ -28,12 +27,12 @@ export function createTicketList(deps: {
 }): () => Promise<void> {
   const { services, view } = deps;
   const fill = (data: readonly unknown[]) => {
-    const entries = readList(data, readTicketListEntry);
-    if (entries.length === 0) view.showNone(noUpcomingTickets);
+    if (data.length === 0) view.showNone(noUpcomingTickets);
     else {
-      view.showEntries(
-        entries.map((entry) => ({ look: entryLook(entry), onTap: () => deps.openTicket(entry.ticket_code) })),
-      );
+      view.showEntries(data, (value) => {
+        const entry = readTicketListEntry(value);
+        return { look: entryLook(entry), onTap: () => deps.openTicket(entry.ticket_code) };
+      });
     }
   };
   return async function render_my_tickets() {

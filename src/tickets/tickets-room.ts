@@ -12,6 +12,7 @@ import { createTicketDetailsView } from '../screens/ticket-details';
 import type { NavigationOperations } from '../shell/navigation';
 import type { ScreenId } from '../shell/screen-table';
 import type { AppServices } from '../shell/services';
+import { afterNextPaint } from '../ui/after-paint';
 import { defineTicketScreenComponents } from '../ui/ionic-ticket-screens';
 import { type Cancellation, createCancellation } from './cancellation';
 import { createKeptTickets } from './kept-tickets';
@@ -38,7 +39,11 @@ export function createTicketsRoom(deps: {
   defineTicketScreenComponents();
   const { services, screen, navigation } = deps;
 
-  const kept = createKeptTickets({ store: services.store, now: () => services.platform.clock.now() });
+  const kept = createKeptTickets({
+    store: services.store,
+    now: () => services.platform.clock.now(),
+    later: afterNextPaint,
+  });
   const detailsView = createTicketDetailsView(screen('page-ticket-details'));
   const details = createTicketDetails({ services, view: detailsView, showDetails: navigation.ticketDetails, kept });
   const get_ticket_info = details.get_ticket_info;
