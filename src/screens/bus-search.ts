@@ -194,17 +194,15 @@ export function createBusSearchView<Content extends TripCardContent>(
       // Cards drawn before are moved, not rebuilt: a re-sort only reorders the list's nodes.
       const placeCard = tripCardPlacer();
       const sizes = firstScreenCards();
-      let position = 0;
       sliced.draw(
         items,
-        (item) => {
+        (item, index) => {
           const card = placeCard(contentOf(item));
           // The cards of the screenful after the first are near enough for the browser to draw them
           // in the frame after their slice; drawn in full as their slice lays out, the slice's clock
           // counts their cost. The first screen's are drawn in the frame that shows them anyway.
-          const near = position >= sizes.first && position < sizes.first * 2;
+          const near = index >= sizes.first && index < sizes.first * 2;
           card.classList.toggle('near', near);
-          position += 1;
           return card;
         },
         sizes,

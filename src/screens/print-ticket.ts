@@ -82,13 +82,11 @@ export function createTicketListView(frame: ScreenFrame): TicketListView {
     },
     showEntries(tickets, entryOf) {
       const sizes = firstScreen();
-      let position = 0;
       sliced.draw(
         tickets,
-        (ticket) => {
+        (ticket, index) => {
           const node = ticketEntry(entryOf(ticket));
-          node.classList.toggle('after-first-screen', position >= sizes.first);
-          position += 1;
+          node.classList.toggle('after-first-screen', index >= sizes.first);
           return node;
         },
         sizes,

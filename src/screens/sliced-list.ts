@@ -36,7 +36,8 @@ export const sliceBudgetMs = 8;
 export interface SlicedList {
   /** The list element that holds the last drawing; a drawing over a filled list puts a new one in its place. */
   element(): HTMLElement;
-  draw<Item>(items: readonly Item[], nodeOf: (item: Item) => Node, sizes: SliceSizes): void;
+  /** Draws `items` in order; `nodeOf` is given each item with its place in the list. */
+  draw<Item>(items: readonly Item[], nodeOf: (item: Item, index: number) => Node, sizes: SliceSizes): void;
 }
 
 export interface SlicedListOptions {
@@ -106,7 +107,7 @@ export function createSlicedList(list: HTMLElement, options: SlicedListOptions =
       }
       const target = current;
       let placed = Math.min(items.length, Math.max(1, first));
-      target.replaceChildren(...items.slice(0, placed).map(nodeOf));
+      target.replaceChildren(...items.slice(0, placed).map((item, index) => nodeOf(item, index)));
       // The part of a slice's time that its script may take, learnt from the slice before: an item
       // moved over from a list drawn before costs almost no script but still its style and layout.
       // A drawing starts with a small part, so that its first slice cannot fill a long frame.
@@ -117,7 +118,7 @@ export function createSlicedList(list: HTMLElement, options: SlicedListOptions =
         forSliceTime(
           clock,
           () => {
-            target.append(nodeOf(items[placed] as (typeof items)[number]));
+            target.append(nodeOf(items[placed] as (typeof items)[number], placed));
             placed += 1;
             return placed < items.length;
           },
