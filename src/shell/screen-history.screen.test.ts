@@ -4,6 +4,7 @@ import { settle, startTestApp, visibleScreenId } from '../../tests/kits/app/test
 import { button, field, shownStep } from '../../tests/kits/signin/test-app';
 import type { SessionHistory } from '../platform/ports';
 import { connectBrowserBack } from '../web-app';
+import { screenAddress } from './screen-history';
 
 /**
  * A tab's history: the page the traveller came from, then the app's entries. Moving to the page
@@ -65,8 +66,10 @@ async function signedInUnderHistory() {
   await settle();
   expect(visibleScreenId(testApp.root)).toBe('home');
   const navigator = testApp.shell.services.navigator;
+  /** Shows the screens in turn, until the last one's entry is added (after its first frame). */
   const showAll = async (...screens: string[]) => {
     for (const screen of screens) await navigator.show(screen, 'slide');
+    await expect.poll(() => history.address()).toBe(screenAddress(navigator.current()));
   };
   const step = async (move: -1 | 1) => {
     history.go(move);
@@ -100,6 +103,23 @@ describe("when the traveller uses the browser's back and forward", () => {
     await step(-1);
     expect(history.left()).toBe(true);
     expect(shown()).toBe('home');
+  });
+
+  it('answers a back pressed before the new screen has its entry as a back from that screen', async () => {
+    const { showAll, step, shown, history, shell } = await signedInUnderHistory();
+    await showAll('bus-search', 'busmap-page');
+    void shell.services.navigator.show('passenger-detials', 'slide');
+    expect(history.address()).toBe('#/busmap-page');
+    await step(-1);
+    expect([shown(), history.address()]).toEqual(['busmap-page', '#/busmap-page']);
+
+    // Every screen before keeps its entry: the app is left only from home.
+    await step(-1);
+    expect([shown(), history.address()]).toEqual(['bus-search', '#/bus-search']);
+    await step(-1);
+    expect([shown(), history.address(), history.left()]).toEqual(['home', '#/home', false]);
+    await step(-1);
+    expect(history.left()).toBe(true);
   });
 
   it('closes the menu or an open dialog first and keeps the screen', async () => {

@@ -2,9 +2,12 @@
  * The browser's back and forward buttons over the app's screens. Every screen change the app makes
  * adds an entry whose address names the screen (`#/bus-search`); back runs the back key's rule
  * (on `home` and at the first sign-in step it leaves the app), forward shows again the screen it
- * came back from. An open dialog or the menu closes first and the screen stays.
+ * came back from. An open dialog or the menu closes first and the screen stays. The entry of a
+ * change is added once the change's first frame is painted (adding it costs that frame a few
+ * milliseconds on a slow phone); a move made before that counts from the screen shown.
  */
 import type { SessionHistory } from '../platform/ports';
+import { afterNextPaint } from '../ui/after-paint';
 import type { ScreenNavigator } from '../ui/navigator';
 import type { TopOverlay } from '../ui/overlays';
 import { createBackKeyHandler, type SignInBackRule } from './back-key';
@@ -50,14 +53,26 @@ export function connectScreenHistory(options: {
 
   const entry = (screen: string): Entry => ({ screen, load, position });
   const pointAtShown = () => history.replace(entry(navigator.current()), screenAddress(navigator.current()));
-  const pushShown = () => {
+  const push = (screen: string) => {
     position += 1;
-    history.push(entry(navigator.current()), screenAddress(navigator.current()));
+    history.push(entry(screen), screenAddress(screen));
+  };
+  /** Screens changed to whose entries are not added yet, oldest first. */
+  let waiting: string[] = [];
+  const addWaiting = () => {
+    const screens = waiting;
+    waiting = [];
+    for (const screen of screens) push(screen);
+  };
+  const pushShown = () => {
+    addWaiting();
+    push(navigator.current());
   };
 
   let left = false;
   const leave = () => {
     left = true;
+    waiting = [];
     // Where nothing lies before the app, the browser stays and the entry still names the screen.
     pointAtShown();
     history.go(-(position + 1));
@@ -71,9 +86,11 @@ export function connectScreenHistory(options: {
   navigator.onChange((screen) => {
     changed = true;
     if (answering) history.replace(entry(screen), screenAddress(screen));
+    // On the load's first entry a back before the new entry is added would leave the page.
+    else if (position === 0) push(screen);
     else {
-      position += 1;
-      history.push(entry(screen), screenAddress(screen));
+      if (waiting.length === 0) afterNextPaint(addWaiting);
+      waiting.push(screen);
     }
   });
 
@@ -104,6 +121,11 @@ export function connectScreenHistory(options: {
     if (!moved || moved.load !== load || moved.position === position) return;
     const steps = position - moved.position;
     position = moved.position;
+    // A move made while entries wait: they go on top of the entry moved to, so that a back returns
+    // from the screen shown, and a forward finds nothing further.
+    const wasWaiting = waiting.length > 0;
+    addWaiting();
+    if (wasWaiting && steps < 0) return;
     answering = true;
     changed = false;
     try {
