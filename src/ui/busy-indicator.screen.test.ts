@@ -49,7 +49,6 @@ describe('busy indicator', () => {
     expect(spinner.closest('[aria-hidden="true"]')).toBe(spinner);
     expect(spinner.getAnimations().map((animation) => animation.playState)).toEqual(['running']);
     busy.dismiss();
-    expect(spinner.getBoundingClientRect().width).toBe(0);
-    expect(spinner.getAnimations()).toEqual([]);
+    expect([overlay?.checkVisibility({ visibilityProperty: true }), spinner.getAnimations()]).toEqual([false, []]);
   });
 });

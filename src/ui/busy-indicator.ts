@@ -34,7 +34,8 @@ export function createBusyIndicator(host: HTMLElement): BusyIndicator {
 
   return {
     show(message) {
-      text.textContent = message;
+      // The same text written again would still lay the indicator out.
+      if (text.textContent !== message) text.textContent = message;
       overlay.hidden = false;
     },
     dismiss() {
