@@ -4,6 +4,7 @@
  */
 import type { StationPoint } from '../api/records';
 import type { PointDialogView } from '../screens/busmap-page';
+import { nextPaint } from '../ui/after-paint';
 import type { DialogHandle, Dialogs } from '../ui/dialogs';
 import { pointFirstLine, pointOptions, preChosenBoarding, preChosenDropping } from './point-options';
 import type { ChosenPoints } from './seat-selection';
@@ -78,7 +79,14 @@ export function createPointDialogs(deps: {
     },
     openBoarding: () => open(boarding, deps.boardingView, 'Boarding Point'),
     async closeBoth() {
+      // With the dropping dialog open (the passenger screen opening under it), each dialog starts to
+      // leave in a task of its own after a paint: Ionic's dismissal set-up, and the removal and
+      // focus restore of the dialog that left, would otherwise join the frame that ends the slide,
+      // or each other, in one long task that a reply's paint waits behind.
+      const droppingOpen = dropping.handle?.isOpen() === true;
+      if (droppingOpen) await nextPaint();
       await close(dropping);
+      if (droppingOpen) await nextPaint();
       await close(boarding);
     },
   };

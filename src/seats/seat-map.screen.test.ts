@@ -557,12 +557,18 @@ describe('when the boarding and dropping points are chosen', () => {
     expect(handedOver).toEqual([]);
   });
 
-  it('closes both dialogs when the seat map is hidden', async () => {
+  it('closes both dialogs when the seat map is hidden, the dropping dialog first', async () => {
     const { shell } = await toBoardingDialog(busmapReplyJson({ lower: seatRow('S', 2), ...onePointEach }));
     await (await nextIn('Boarding Point')).click();
     await expect.poll(openDialogs).toEqual(['Boarding Point', 'Dropping Point']);
+    const closed: (string | undefined)[] = [];
+    const noteClosed = (event: Event) =>
+      closed.push((event.target as HTMLElement).querySelector<HTMLElement>('.point-dialog')?.dataset.dialog);
+    document.addEventListener('ionModalDidDismiss', noteClosed);
     await shell.services.navigator.show('bus-search', 'slide');
     await expect.poll(openDialogs).toEqual([]);
+    document.removeEventListener('ionModalDidDismiss', noteClosed);
+    expect(closed).toEqual(['dropping-point', 'boarding-point']);
   });
 });
 
