@@ -49,6 +49,7 @@ describe('busy indicator', () => {
     expect(spinner.closest('[aria-hidden="true"]')).toBe(spinner);
     expect(spinner.getAnimations().map((animation) => animation.playState)).toEqual(['running']);
     busy.dismiss();
-    expect([overlay?.checkVisibility({ visibilityProperty: true }), spinner.getAnimations()]).toEqual([false, []]);
+    expect(spinner.getBoundingClientRect().width).toBe(0);
+    expect(spinner.getAnimations()).toEqual([]);
   });
 });

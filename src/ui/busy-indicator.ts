@@ -34,8 +34,7 @@ export function createBusyIndicator(host: HTMLElement): BusyIndicator {
 
   return {
     show(message) {
-      // The same text written again would still lay the indicator out.
-      if (text.textContent !== message) text.textContent = message;
+      text.textContent = message;
       overlay.hidden = false;
     },
     dismiss() {
