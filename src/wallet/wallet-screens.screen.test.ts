@@ -166,6 +166,38 @@ describe('My Wallet History', () => {
     await expect.element(table.getByRole('cell', { name: 'Entry 200', exact: true })).toBeInTheDocument();
   });
 
+  it('gives the columns their final widths from the first screen on, takes no room for it, and shows no row more', async () => {
+    const answer = transactions(Array.from({ length: 60 }, () => 'Dr'));
+    answer.data[59] = {
+      transactionType: { name: 'Refund of a cancelled ticket', creditDebitFlag: 'Cr' },
+      transactionAmount: 12345.5,
+      transactionDate: '2026-12-25 09:15:00',
+    };
+    const widths = new Set<string>();
+    const headWidths = (table: Element) =>
+      [...table.querySelectorAll('th')].map((head) => head.getBoundingClientRect().width).join(' ');
+    const watch = new MutationObserver(() => {
+      const table = document.querySelector('.history-table');
+      if (table?.querySelector('tbody tr')) widths.add(headWidths(table));
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    await openHistory(answer);
+    await expect.poll(() => historyRows().length).toBe(60);
+    watch.disconnect();
+    expect(historyRows().at(-1)).toEqual(['25-12-2026', 'Refund of a cancelled ticket', '₹ 12345.50 (+)']);
+    expect(widths.size).toBe(1);
+    const table = page.getByRole('table', { name: 'Wallet transactions' });
+    expect(table.getByRole('row').elements()).toHaveLength(61);
+    // The same rows in a table of the same look without the widths given beforehand.
+    const drawn = document.querySelector('.history-table') as HTMLTableElement;
+    const plain = drawn.cloneNode(true) as HTMLTableElement;
+    plain.tFoot?.remove();
+    drawn.after(plain);
+    expect(headWidths(drawn)).toBe(headWidths(plain));
+    expect(drawn.getBoundingClientRect().height).toBe(plain.getBoundingClientRect().height);
+    plain.remove();
+  });
+
   it('keeps each date and amount whole on one line on a 390 px phone, beside a long name', async () => {
     await page.viewport(390, 844);
     await openHistory({
