@@ -25,11 +25,14 @@ export const noTransactionsText = 'No Transactions';
 /** The most texts of a column that the sizing row holds: a column's texts take a handful of shapes. */
 const sizerLines = 12;
 
-/** A row is about 41 px high; a smaller guess draws a little more than a screenful. */
-const rowPitchGuessPx = 36;
+/** The lowest row, one line to each cell, is 41 px high; a longer name takes more lines. */
+const rowPitchPx = 41;
+/** The table's head row, above the first row, is at least this high; the screen's header adds to it. */
+const rowsTopPx = 38;
 
+/** As many rows as the window holds, even at their lowest. */
 function firstScreenRows(): SliceSizes {
-  return { first: Math.ceil(viewportHeight() / rowPitchGuessPx) + 1 };
+  return { first: Math.ceil(Math.max(viewportHeight() - rowsTopPx, rowPitchPx) / rowPitchPx) };
 }
 
 function transactionRow(look: TransactionLook): HTMLTableRowElement {

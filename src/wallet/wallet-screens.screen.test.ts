@@ -155,7 +155,17 @@ describe('My Wallet History', () => {
 
   it('draws a long history a screenful first and the rest after, every row in order in the end', async () => {
     const flags = Array.from({ length: 200 }, (_, index) => (index % 3 === 0 ? 'Cr' : 'Dr'));
+    let firstScreen: { rows: number; bottom: number } | undefined;
+    const watch = new MutationObserver(() => {
+      const rows = document.querySelectorAll('.history-table tbody tr');
+      if (firstScreen || rows.length === 0) return;
+      firstScreen = { rows: rows.length, bottom: rows[rows.length - 1]?.getBoundingClientRect().bottom ?? 0 };
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
     await openHistory(transactions(flags));
+    watch.disconnect();
+    expect(firstScreen?.rows).toBeLessThan(flags.length);
+    expect(firstScreen?.bottom).toBeGreaterThanOrEqual(window.innerHeight);
     const expected = flags.map((flag, index) => [
       '20-12-2026',
       `Entry ${index + 1}`,
