@@ -203,8 +203,13 @@ describe('My Wallet History', () => {
     const plain = drawn.cloneNode(true) as HTMLTableElement;
     plain.tFoot?.remove();
     drawn.after(plain);
+    const height = (table: Element) => table.getBoundingClientRect().height;
     expect(headWidths(drawn)).toBe(headWidths(plain));
-    expect(drawn.getBoundingClientRect().height).toBe(plain.getBoundingClientRect().height);
+    expect(height(drawn)).toBe(height(plain));
+    // WebKit shows a collapsed row as a hidden one: no more than its border then.
+    drawn.querySelector<HTMLElement>('.history-sizer')?.style.setProperty('visibility', 'hidden');
+    expect(headWidths(drawn)).toBe(headWidths(plain));
+    expect(height(drawn) - height(plain)).toBeLessThanOrEqual(1);
     plain.remove();
   });
 
