@@ -2,6 +2,7 @@ import './wallet-screens.css';
 import { element } from './dom';
 import type { ScreenFrame } from './frame';
 import { createSlicedList, type SliceSizes, viewportHeight } from './sliced-list';
+import { widestCandidates } from './widest-candidates';
 
 export interface TransactionLook {
   readonly date: string;
@@ -21,11 +22,17 @@ export interface WalletHistoryView {
 
 export const noTransactionsText = 'No Transactions';
 
-/** A row is about 41 px high; a smaller guess draws a little more than a screenful. */
-const rowPitchGuessPx = 36;
+/** The most texts of a column that the sizing row holds: a column's texts take a handful of shapes. */
+const sizerLines = 12;
 
+/** The lowest row, one line to each cell, is 41 px high; a longer name takes more lines. */
+const rowPitchPx = 41;
+/** The table's head row, above the first row, is at least this high; the screen's header adds to it. */
+const rowsTopPx = 38;
+
+/** As many rows as the window holds, even at their lowest. */
 function firstScreenRows(): SliceSizes {
-  return { first: Math.ceil(viewportHeight() / rowPitchGuessPx) + 1 };
+  return { first: Math.ceil(Math.max(viewportHeight() - rowsTopPx, rowPitchPx) / rowPitchPx) };
 }
 
 function transactionRow(look: TransactionLook): HTMLTableRowElement {
@@ -58,7 +65,33 @@ export function createWalletHistoryView(frame: ScreenFrame): WalletHistoryView {
     head.append(cell);
   }
   const rows = table.createTBody();
+  // A row that takes no room and holds, one to a line, the texts of each column among which the
+  // widest is: the columns have their final widths from the first screen on, so that no row drawn
+  // after it widens a column, which would lay every row drawn so far out again. Its cells' texts are
+  // the table's own, so that the table ends as it would without it.
+  const foot = table.createTFoot();
+  const sizer = document.createElement('tr');
+  sizer.className = 'history-sizer';
+  sizer.setAttribute('aria-hidden', 'true');
   frame.content.append(table);
+  const fitColumns = (looks: readonly TransactionLook[]) => {
+    sizer.replaceChildren();
+    if (looks.length === 0) {
+      sizer.remove();
+      return;
+    }
+    foot.append(sizer);
+    for (const part of ['date', 'name', 'amount'] as const) {
+      const cell = sizer.insertCell();
+      cell.className = `history-${part}`;
+      widestCandidates(
+        looks.map((look) => look[part]),
+        sizerLines,
+      ).forEach((text, line) => {
+        cell.append(...(line === 0 ? [text] : [document.createElement('br'), text]));
+      });
+    }
+  };
   // Long histories go in slices after the first screen, so no single task lays out every row.
   const sliced = createSlicedList(rows, { inPlace: true });
   viewportHeight();
@@ -67,8 +100,12 @@ export function createWalletHistoryView(frame: ScreenFrame): WalletHistoryView {
     showBalance(text) {
       balance.textContent = `₹ ${text}`;
     },
-    clearTransactions: () => sliced.draw([], transactionRow, firstScreenRows()),
+    clearTransactions() {
+      fitColumns([]);
+      sliced.draw([], transactionRow, firstScreenRows());
+    },
     showTransactions(looks) {
+      fitColumns(looks);
       sliced.draw(looks, transactionRow, firstScreenRows());
       if (looks.length === 0) {
         const cell = rows.insertRow().insertCell();

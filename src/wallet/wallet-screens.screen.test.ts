@@ -155,7 +155,17 @@ describe('My Wallet History', () => {
 
   it('draws a long history a screenful first and the rest after, every row in order in the end', async () => {
     const flags = Array.from({ length: 200 }, (_, index) => (index % 3 === 0 ? 'Cr' : 'Dr'));
+    let firstScreen: { rows: number; bottom: number } | undefined;
+    const watch = new MutationObserver(() => {
+      const rows = document.querySelectorAll('.history-table tbody tr');
+      if (firstScreen || rows.length === 0) return;
+      firstScreen = { rows: rows.length, bottom: rows[rows.length - 1]?.getBoundingClientRect().bottom ?? 0 };
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
     await openHistory(transactions(flags));
+    watch.disconnect();
+    expect(firstScreen?.rows).toBeLessThan(flags.length);
+    expect(firstScreen?.bottom).toBeGreaterThanOrEqual(window.innerHeight);
     const expected = flags.map((flag, index) => [
       '20-12-2026',
       `Entry ${index + 1}`,
@@ -164,6 +174,43 @@ describe('My Wallet History', () => {
     await expect.poll(historyRows).toEqual(expected);
     const table = page.getByRole('table', { name: 'Wallet transactions' });
     await expect.element(table.getByRole('cell', { name: 'Entry 200', exact: true })).toBeInTheDocument();
+  });
+
+  it('gives the columns their final widths from the first screen on, takes no room for it, and shows no row more', async () => {
+    const answer = transactions(Array.from({ length: 60 }, () => 'Dr'));
+    answer.data[59] = {
+      transactionType: { name: 'Refund of a cancelled ticket', creditDebitFlag: 'Cr' },
+      transactionAmount: 12345.5,
+      transactionDate: '2026-12-25 09:15:00',
+    };
+    const widths = new Set<string>();
+    const headWidths = (table: Element) =>
+      [...table.querySelectorAll('th')].map((head) => head.getBoundingClientRect().width).join(' ');
+    const watch = new MutationObserver(() => {
+      const table = document.querySelector('.history-table');
+      if (table?.querySelector('tbody tr')) widths.add(headWidths(table));
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    await openHistory(answer);
+    await expect.poll(() => historyRows().length).toBe(60);
+    watch.disconnect();
+    expect(historyRows().at(-1)).toEqual(['25-12-2026', 'Refund of a cancelled ticket', '₹ 12345.50 (+)']);
+    expect(widths.size).toBe(1);
+    const table = page.getByRole('table', { name: 'Wallet transactions' });
+    expect(table.getByRole('row').elements()).toHaveLength(61);
+    // The same rows in a table of the same look without the widths given beforehand.
+    const drawn = document.querySelector('.history-table') as HTMLTableElement;
+    const plain = drawn.cloneNode(true) as HTMLTableElement;
+    plain.tFoot?.remove();
+    drawn.after(plain);
+    const height = (table: Element) => table.getBoundingClientRect().height;
+    expect(headWidths(drawn)).toBe(headWidths(plain));
+    expect(height(drawn)).toBe(height(plain));
+    // WebKit shows a collapsed row as a hidden one: no more than its border then.
+    drawn.querySelector<HTMLElement>('.history-sizer')?.style.setProperty('visibility', 'hidden');
+    expect(headWidths(drawn)).toBe(headWidths(plain));
+    expect(height(drawn) - height(plain)).toBeLessThanOrEqual(1);
+    plain.remove();
   });
 
   it('keeps each date and amount whole on one line on a 390 px phone, beside a long name', async () => {
