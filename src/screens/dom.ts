@@ -10,19 +10,9 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-/**
- * Writes a text only when it changes: an equal text written again is laid out again. A lone text
- * child is rewritten in place: a text node put in its stead gets a style and a layout object of its
- * own, which costs the next frame's style and layout more than the new text alone.
- */
+/** Writes a text only when it changes: an equal text written again is laid out again. */
 export function setText(node: Node, text: string): void {
-  if (node.textContent === text) return;
-  const only = node.firstChild;
-  if (only !== null && only === node.lastChild && only.nodeType === Node.TEXT_NODE && text !== '') {
-    only.nodeValue = text;
-    return;
-  }
-  node.textContent = text;
+  if (node.textContent !== text) node.textContent = text;
 }
 
 /** Writes a hidden flag only when it changes: a flag written again unchanged still restyles its element. */
