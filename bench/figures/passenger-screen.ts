@@ -18,9 +18,13 @@ declare global {
 }
 
 /**
- * Runs in the page. When the text of a passenger-info or validate-offer
- * reply has arrived, the app handles it in the same task; a timer queued then runs after that
- * task, where a forced style and layout pass stops the clock.
+ * Runs in the page. When the text of a passenger-info or validate-offer reply has arrived, the app
+ * handles it in the same task. For passenger-info, a timer queued then runs after that task, where
+ * a forced style and layout pass stops the clock. For validate-offer, that pass is forced once the
+ * app has written the fare lines (a mutation observer's callback, in the reply's task), with the
+ * timer kept for a reply that writes none: the timer, queued so soon after the tap, ran after the
+ * next frame in most rounds (traced at 4x: 9 of 12), so that the clock also took that frame's
+ * paint and commit and the driver's own tasks, none of them the fare lines' layout.
  */
 function timeBookingReplies(): void {
   const replies: NonNullable<Window['__benchReplies']> = [];
@@ -31,10 +35,20 @@ function timeBookingReplies(): void {
     const path = ['search/passenger-info', 'search/validate-offer'].find((watched) => this.url.includes(watched));
     if (path) {
       const start = performance.now();
-      setTimeout(() => {
+      let stopped = false;
+      const written = new MutationObserver(() => stop());
+      const stop = () => {
+        if (stopped) return;
+        stopped = true;
+        written.disconnect();
         void document.body.offsetHeight;
         replies.push({ path, ms: performance.now() - start });
-      }, 0);
+      };
+      const fareLines = document.querySelector('[data-screen-id="passenger-detials"] .fare-lines');
+      if (path === 'search/validate-offer' && fareLines) {
+        written.observe(fareLines, { subtree: true, childList: true, characterData: true, attributes: true });
+      }
+      setTimeout(stop, 0);
     }
     return body;
   };
