@@ -15,6 +15,7 @@ import type { TicketsRoom } from './tickets/tickets-room';
 import { afterNextPaint, nextPaint } from './ui/after-paint';
 import { defineControls, defineHeader, startIonic } from './ui/ionic';
 import { preloadOverlays } from './ui/lazy-components';
+import { nextTask } from './ui/next-task';
 import type { WalletRoom } from './wallet/wallet-room';
 
 /** The application object: the shell's operations and those that the subsystems add. */
@@ -61,20 +62,24 @@ export async function buildApp(options: {
   root: HTMLElement;
   animated: boolean;
 }): Promise<BuiltApp> {
+  // The work before the first paint comes in three tasks: the modules' evaluation, Ionic's start,
+  // and the sign-in screen's frame. In one, it blocked a slow phone for a long stretch.
+  await nextTask();
   startIonic({ animated: options.animated });
-  // "Mobile No" needs no button or header to be typed into; "Next" and the header look the same
-  // drawn by the sign-in screen's style (a tap on "Next" counts) until Ionic takes them over, each
-  // in a task of its own after the paint.
-  afterNextPaint(() => {
-    defineHeader();
-    afterNextPaint(defineControls);
-  });
+  await nextTask();
   // The sign-in screen is filled while the store loads, so that the first screen draws at once.
   let signInView: SignInView | undefined;
   const shell = await createShell({
     ...options,
     fillFirstScreen: (frame) => {
       signInView = createSignInView(frame, { animated: options.animated });
+      // "Mobile No" needs no button or header to be typed into; "Next" and the header look the
+      // same drawn by the sign-in screen's style (a tap on "Next" counts) until Ionic takes them
+      // over, each in a task of its own after the paint of the screen.
+      afterNextPaint(() => {
+        defineHeader();
+        afterNextPaint(defineControls);
+      });
     },
   });
   const { platform } = options;

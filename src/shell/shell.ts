@@ -7,6 +7,7 @@ import { createBusyIndicator } from '../ui/busy-indicator';
 import { createDialogs } from '../ui/dialogs';
 import { whenIdle } from '../ui/idle';
 import { createNavigator, type ScreenNavigator } from '../ui/navigator';
+import { nextTask } from '../ui/next-task';
 import { createBackKeyHandler, type SignInBackRule } from './back-key';
 import { createHook } from './hook';
 import { createLaunch, type Launch, type SignedInHooks } from './launch';
@@ -87,9 +88,12 @@ export async function createShell(options: {
     return frame;
   };
   container.append(firstFrame.root);
-  options.fillFirstScreen?.(firstFrame);
   ionApp.append(container);
   root.append(ionApp);
+  // Ionic draws the app and the screen's content area in this task, the sign-in screen's contents
+  // go in in the next: in one task, the two kept a slow phone from a tap for a long stretch.
+  await nextTask();
+  options.fillFirstScreen?.(firstFrame);
   // The menu and the header icons come in a chunk of their own; their elements take life when it
   // has loaded, and the sign-in screen does not wait for it: it is asked for after the first paint.
   afterNextPaint(() => {
