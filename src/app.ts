@@ -75,10 +75,15 @@ export async function buildApp(options: {
       signInView = createSignInView(frame, { animated: options.animated });
       // "Mobile No" needs no button or header to be typed into; "Next" and the header look the
       // same drawn by the sign-in screen's style (a tap on "Next" counts) until Ionic takes them
-      // over, each in a task of its own after the paint of the screen.
+      // over, each in a task of its own after the paint of the screen; the later steps, with
+      // buttons of their own for Ionic to draw, come in the task after that.
+      const view = signInView;
       afterNextPaint(() => {
         defineHeader();
-        afterNextPaint(defineControls);
+        afterNextPaint(() => {
+          defineControls();
+          afterNextPaint(view.buildLaterSteps);
+        });
       });
     },
   });
