@@ -13,7 +13,7 @@ import { createSignInRoom } from './signin/sign-in-room';
 import type { SignInSteps } from './signin/sign-in-steps';
 import type { TicketsRoom } from './tickets/tickets-room';
 import { afterNextPaint, nextPaint } from './ui/after-paint';
-import { defineControls, defineHeader, startIonic } from './ui/ionic';
+import { defineControls, headerDefinitions, startIonic } from './ui/ionic';
 import { preloadOverlays } from './ui/lazy-components';
 import { nextTask } from './ui/next-task';
 import type { WalletRoom } from './wallet/wallet-room';
@@ -52,6 +52,16 @@ export interface BuiltApp {
   readonly signInStepShown: Hook<[step: SignInStep]>;
 }
 
+/** Runs each step in a task of its own, after the paint that follows the step before. */
+function eachAfterAPaint(steps: readonly (() => void)[]): void {
+  const [first, ...rest] = steps;
+  if (!first) return;
+  afterNextPaint(() => {
+    first();
+    eachAfterAPaint(rest);
+  });
+}
+
 /**
  * Builds the whole app on a platform and wires each subsystem into the hooks of the earlier ones.
  * The composition root calls it with the real adapters; screen tests call it with fakes.
@@ -78,13 +88,7 @@ export async function buildApp(options: {
       // over, each in a task of its own after the paint of the screen; the later steps, with
       // buttons of their own for Ionic to draw, come in the task after that.
       const view = signInView;
-      afterNextPaint(() => {
-        defineHeader();
-        afterNextPaint(() => {
-          defineControls();
-          afterNextPaint(view.buildLaterSteps);
-        });
-      });
+      eachAfterAPaint([...headerDefinitions.map(({ define }) => define), defineControls, view.buildLaterSteps]);
     },
   });
   const { platform } = options;
