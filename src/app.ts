@@ -92,6 +92,7 @@ export async function buildApp(options: {
     },
   });
   const { platform } = options;
+  await nextTask();
 
   // Sign-in steps on `index`; device services: analytics and push registration.
   if (!signInView) throw new Error('The shell did not draw the sign-in screen');

@@ -106,6 +106,9 @@ export async function createShell(options: {
   for (const entry of screenTable) {
     if (!screens.has(entry.id)) screens.set(entry.id, createScreenFrame(entry));
   }
+  // The other screens' frames, the menu and the services, and the sign-in steps after them, are
+  // built in tasks of their own, so that none keeps a tap waiting long.
+  await nextTask();
   let onMenuAction: (action: MenuAction) => void = () => {};
   const menu = createMenuPanel({ contentId: screensContainerId, onAction: (action) => onMenuAction(action) });
   // The sign-in screen has no menu: the panel enters the document with the first other screen,
