@@ -87,13 +87,14 @@ export async function createShell(options: {
     if (!frame) throw new Error(`Unknown screen: ${id}`);
     return frame;
   };
-  container.append(firstFrame.root);
   ionApp.append(container);
   root.append(ionApp);
-  // Ionic draws the app and the screen's content area in this task, the sign-in screen's contents
-  // go in in the next: in one task, the two kept a slow phone from a tap for a long stretch.
+  // Ionic draws the app in this task, the sign-in screen goes in whole in the next, its header
+  // and contents painted together: in one task, the two kept a slow phone from a tap for a long
+  // stretch.
   await nextTask();
   options.fillFirstScreen?.(firstFrame);
+  container.append(firstFrame.root);
   // The menu and the header icons come in a chunk of their own; their elements take life when it
   // has loaded, and the sign-in screen does not wait for it: it is asked for after the first paint.
   afterNextPaint(() => {
