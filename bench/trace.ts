@@ -177,27 +177,23 @@ async function toDroppingChoice(page: Page, seeded: SeededTrips): Promise<{ x: n
  */
 const idleWatchMs = 5000;
 
+/** A cold start traced to "Mobile No" ready to type, and watched on for `watchMs` after it. */
+async function tracedColdStart(browser: Browser, app: ServedApp, scene: string, watchMs: number): Promise<void> {
+  const { page, cdp } = await openThrottledPage(browser, cheapPhone);
+  const readyAt = await watchFieldReady(page, mobileNoLabel);
+  await traced(browser, page, cdp, scene, async () => {
+    await page.goto(app.url, { waitUntil: 'commit' });
+    console.log(`"Mobile No" ready to type at ${(await readyAt()).toFixed(0)} ms`);
+    if (watchMs > 0) await page.waitForTimeout(watchMs);
+  });
+}
+
 /** Taps a point found before the trace starts, so that the driver's search for it is not traced. */
 const tapAt = (page: Page, point: { x: number; y: number }) => page.mouse.click(point.x, point.y);
 
 const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTrips) => Promise<void>> = {
-  async 'cold-start'(browser, app) {
-    const { page, cdp } = await openThrottledPage(browser, cheapPhone);
-    const readyAt = await watchFieldReady(page, mobileNoLabel);
-    await traced(browser, page, cdp, 'cold-start', async () => {
-      await page.goto(app.url, { waitUntil: 'commit' });
-      console.log(`"Mobile No" ready to type at ${(await readyAt()).toFixed(0)} ms`);
-    });
-  },
-  async 'cold-start-idle'(browser, app) {
-    const { page, cdp } = await openThrottledPage(browser, cheapPhone);
-    const readyAt = await watchFieldReady(page, mobileNoLabel);
-    await traced(browser, page, cdp, 'cold-start-idle', async () => {
-      await page.goto(app.url, { waitUntil: 'commit' });
-      console.log(`"Mobile No" ready to type at ${(await readyAt()).toFixed(0)} ms`);
-      await page.waitForTimeout(idleWatchMs);
-    });
-  },
+  'cold-start': (browser, app) => tracedColdStart(browser, app, 'cold-start', 0),
+  'cold-start-idle': (browser, app) => tracedColdStart(browser, app, 'cold-start-idle', idleWatchMs),
   async search(browser, app, seeded) {
     const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
     await traced(browser, page, cdp, 'search', async () => {
