@@ -88,6 +88,13 @@ export default defineConfig(({ mode }) => {
     // The phone shells serve the app from the package itself: no service worker there.
     plugins: [cspMetaTag(serverURL || undefined, phone), ...(phone ? [] : installableWebApp()), precompressPlugin()],
     define: { __PACKAGE_VERSION__: JSON.stringify(packageVersion) },
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      // The chunks asked for after the first paint fetch their imports themselves: a preload link
+      // for each (Vite's default) costs a slow phone tens of milliseconds in the task that asks,
+      // and the sign-in screen does not wait for them. Their style sheets are still added.
+      modulePreload: false,
+    },
   };
 });

@@ -4,7 +4,8 @@
  * browser's work in it (script, style, layout, paint...), and the script functions that cost most.
  * The whole trace goes to bench/results/ for the DevTools performance panel.
  *
- * Scenes: cold-start (to "Mobile No" ready to type), search, search-again (the search as a journey
+ * Scenes: cold-start (to "Mobile No" ready to type), cold-start-idle (the same, watched on until the
+ * start-up's idle-time work is done), search, search-again (the search as a journey
  * after the first meets it, the results screen filled from before), results, results-filter (a filter
  * applied and cleared), long-lists, day-arrow, trip-card, dropping, offer-preview (an offer code's
  * reply to the new fare lines), sort-button (a tap on Price after the first search's list is whole),
@@ -170,18 +171,29 @@ async function toDroppingChoice(page: Page, seeded: SeededTrips): Promise<{ x: n
   return readyCentre(chosen ? dropping.locator('.summary-next') : dropping.locator('input[type="radio"]').first());
 }
 
+/**
+ * How long the cold start is watched after "Mobile No" is ready: past the idle-time work's latest
+ * start (three seconds), as Lighthouse watches a load until the main thread has been quiet a while.
+ */
+const idleWatchMs = 5000;
+
+/** A cold start traced to "Mobile No" ready to type, and watched on for `watchMs` after it. */
+async function tracedColdStart(browser: Browser, app: ServedApp, scene: string, watchMs: number): Promise<void> {
+  const { page, cdp } = await openThrottledPage(browser, cheapPhone);
+  const readyAt = await watchFieldReady(page, mobileNoLabel);
+  await traced(browser, page, cdp, scene, async () => {
+    await page.goto(app.url, { waitUntil: 'commit' });
+    console.log(`"Mobile No" ready to type at ${(await readyAt()).toFixed(0)} ms`);
+    if (watchMs > 0) await page.waitForTimeout(watchMs);
+  });
+}
+
 /** Taps a point found before the trace starts, so that the driver's search for it is not traced. */
 const tapAt = (page: Page, point: { x: number; y: number }) => page.mouse.click(point.x, point.y);
 
 const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTrips) => Promise<void>> = {
-  async 'cold-start'(browser, app) {
-    const { page, cdp } = await openThrottledPage(browser, cheapPhone);
-    const readyAt = await watchFieldReady(page, mobileNoLabel);
-    await traced(browser, page, cdp, 'cold-start', async () => {
-      await page.goto(app.url, { waitUntil: 'commit' });
-      console.log(`"Mobile No" ready to type at ${(await readyAt()).toFixed(0)} ms`);
-    });
-  },
+  'cold-start': (browser, app) => tracedColdStart(browser, app, 'cold-start', 0),
+  'cold-start-idle': (browser, app) => tracedColdStart(browser, app, 'cold-start-idle', idleWatchMs),
   async search(browser, app, seeded) {
     const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
     await traced(browser, page, cdp, 'search', async () => {

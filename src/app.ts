@@ -13,8 +13,9 @@ import { createSignInRoom } from './signin/sign-in-room';
 import type { SignInSteps } from './signin/sign-in-steps';
 import type { TicketsRoom } from './tickets/tickets-room';
 import { afterNextPaint, nextPaint } from './ui/after-paint';
-import { defineControls, defineHeader, startIonic } from './ui/ionic';
+import { defineControls, headerDefinitions, startIonic } from './ui/ionic';
 import { preloadOverlays } from './ui/lazy-components';
+import { nextTask } from './ui/next-task';
 import type { WalletRoom } from './wallet/wallet-room';
 
 /** The application object: the shell's operations and those that the subsystems add. */
@@ -51,6 +52,16 @@ export interface BuiltApp {
   readonly signInStepShown: Hook<[step: SignInStep]>;
 }
 
+/** Runs each step in a task of its own, after the paint that follows the step before. */
+function eachAfterAPaint(steps: readonly (() => void)[]): void {
+  const [first, ...rest] = steps;
+  if (!first) return;
+  afterNextPaint(() => {
+    first();
+    eachAfterAPaint(rest);
+  });
+}
+
 /**
  * Builds the whole app on a platform and wires each subsystem into the hooks of the earlier ones.
  * The composition root calls it with the real adapters; screen tests call it with fakes.
@@ -61,23 +72,27 @@ export async function buildApp(options: {
   root: HTMLElement;
   animated: boolean;
 }): Promise<BuiltApp> {
+  // The work before the first paint comes in three tasks: the modules' evaluation, Ionic's start,
+  // and the sign-in screen's frame. In one, it blocked a slow phone for a long stretch.
+  await nextTask();
   startIonic({ animated: options.animated });
-  // "Mobile No" needs no button or header to be typed into; "Next" and the header look the same
-  // drawn by the sign-in screen's style (a tap on "Next" counts) until Ionic takes them over, each
-  // in a task of its own after the paint.
-  afterNextPaint(() => {
-    defineHeader();
-    afterNextPaint(defineControls);
-  });
+  await nextTask();
   // The sign-in screen is filled while the store loads, so that the first screen draws at once.
   let signInView: SignInView | undefined;
   const shell = await createShell({
     ...options,
     fillFirstScreen: (frame) => {
       signInView = createSignInView(frame, { animated: options.animated });
+      // "Mobile No" needs no button or header to be typed into; "Next" and the header look the
+      // same drawn by the sign-in screen's style (a tap on "Next" counts) until Ionic takes them
+      // over, each in a task of its own after the paint of the screen; the later steps, with
+      // buttons of their own for Ionic to draw, come in the task after that.
+      const view = signInView;
+      eachAfterAPaint([...headerDefinitions.map(({ define }) => define), defineControls, view.buildLaterSteps]);
     },
   });
   const { platform } = options;
+  await nextTask();
 
   // Sign-in steps on `index`; device services: analytics and push registration.
   if (!signInView) throw new Error('The shell did not draw the sign-in screen');

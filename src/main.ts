@@ -6,6 +6,7 @@ import { registerServiceWorker } from './platform/web/service-worker';
 import { WebSessionHistory } from './platform/web/session-history';
 import { readSettings } from './shell/settings';
 import { whenIdle } from './ui/idle';
+import { nextTask } from './ui/next-task';
 import { connectBrowserBack } from './web-app';
 // After the app's imports, so that its theme comes after Ionic's style sheets and overrides them.
 import './styles.css';
@@ -24,6 +25,8 @@ async function start(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element');
   const built = await buildApp({ platform, settings, root, animated: true });
+  // The last room was built in this task: the rest of the start-up goes in one of its own.
+  await nextTask();
   // The phone shells keep their own back key and load their files from the installed package.
   if (!platform.runtime.hasNativeLayer) {
     connectBrowserBack(built, new WebSessionHistory());

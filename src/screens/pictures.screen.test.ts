@@ -1,16 +1,31 @@
+/// <reference types="@vitest/browser-playwright" />
 import { describe, expect, it } from 'vitest';
+import { cdp } from 'vitest/browser';
 import { amenityPicture, picture } from './pictures';
 
 const maskOf = (element: Element) => getComputedStyle(element).getPropertyValue('--picture');
+const idle = () => new Promise((resolve) => requestIdleCallback(resolve));
+const emulateForcedColours = (value: 'active' | 'none') =>
+  cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'forced-colors', value }] });
 
 describe('a picture', () => {
-  it('paints through an SVG mask at once, and through a bitmap drawn from it soon after', async () => {
+  it('paints through an SVG mask, and under forced colours through a bitmap drawn from it soon after', async () => {
     const wifi = amenityPicture('AMEF18G65');
     document.body.append(wifi);
     expect(maskOf(wifi)).toContain('data:image/svg+xml');
-    await expect.poll(() => maskOf(wifi), { timeout: 2000 }).toContain('data:image/png');
+    await idle();
+    await idle();
+    expect(maskOf(wifi)).toContain('data:image/svg+xml');
     expect(wifi.getBoundingClientRect().width).toBe(20);
-    wifi.remove();
+
+    await emulateForcedColours('active');
+    try {
+      await expect.poll(() => maskOf(wifi), { timeout: 2000 }).toContain('data:image/png');
+      expect(wifi.getBoundingClientRect().width).toBe(20);
+    } finally {
+      await emulateForcedColours('none');
+      wifi.remove();
+    }
   });
 
   it('drawn in a fixed colour paints as an image of that colour with no mask, as a bitmap soon after', async () => {

@@ -118,6 +118,9 @@ export type PictureName = keyof typeof pictureShapes;
 
 let stylesAdded = false;
 
+/** High contrast: the traveller's system chooses the colours of text and pictures. */
+const forcedColoursMedia = '(forced-colors: active)';
+
 function maskRules(addresses: ReadonlyMap<PictureName, string>): string {
   return [
     '.picture{display:inline-block;flex:none;width:20px;height:20px;vertical-align:middle;background-color:currentColor;',
@@ -129,9 +132,11 @@ function maskRules(addresses: ReadonlyMap<PictureName, string>): string {
 /**
  * One style rule per picture, added at the first picture drawn: each picture is a single element
  * painted in the text colour through a mask, which keeps long lists of cards light to build and
- * lay out. The masks start as SVG and change, once the app is idle, to bitmaps drawn from it one
- * after another: a bitmap mask paints several times faster, which counts on a list full of amenity
- * icons. A picture whose bitmap cannot be made keeps its SVG mask.
+ * lay out. The masks are SVG. Under forced colours, where the trip cards' icons paint through
+ * their masks too (see `tintedMedia`), they change, once the app is idle, to bitmaps drawn from it
+ * one after another: a bitmap mask paints several times faster, which counts on a list full of
+ * amenity icons. Elsewhere only a few controls paint through a mask, and start-up is spared the
+ * two dozen tasks of drawing the bitmaps. A picture whose bitmap cannot be made keeps its SVG mask.
  */
 function addPictureStyles(): void {
   if (stylesAdded) return;
@@ -142,16 +147,20 @@ function addPictureStyles(): void {
   style.dataset.owner = 'pictures';
   style.textContent = maskRules(addresses);
   document.head.append(style);
-  whenIdle(async () => {
-    for (const name of names) {
-      try {
-        addresses.set(name, await bitmapAddress(pictureShapes[name]));
-      } catch {
-        // The SVG mask stays: it paints the same picture, only more slowly.
+  const drawBitmaps = () =>
+    whenIdle(async () => {
+      for (const name of names) {
+        try {
+          addresses.set(name, await bitmapAddress(pictureShapes[name]));
+        } catch {
+          // The SVG mask stays: it paints the same picture, only more slowly.
+        }
       }
-    }
-    style.textContent = maskRules(addresses);
-  });
+      style.textContent = maskRules(addresses);
+    });
+  const forcedColours = matchMedia(forcedColoursMedia);
+  if (forcedColours.matches) drawBitmaps();
+  else forcedColours.addEventListener('change', drawBitmaps, { once: true });
 }
 
 /** A colour as six hex digits, for a picture that is always drawn in it. */
@@ -161,7 +170,7 @@ export type PictureColour = `#${string}`;
  * Where a fixed colour applies: with forced colours (high contrast) the picture keeps its mask, so
  * that it takes the colour the traveller's system chose for text.
  */
-const tintedMedia = 'not (forced-colors: active)';
+const tintedMedia = `not ${forcedColoursMedia}`;
 
 let tintedStyle: HTMLStyleElement | null = null;
 /** The class of each picture drawn in a fixed colour, by picture and colour, once its rule is in. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { defineControls, defineHeader, startIonic } from '../ui/ionic';
+import { defineControls, headerDefinitions, startIonic } from '../ui/ionic';
 import { createScreenFrame } from './frame';
 import { createSignInView } from './sign-in';
 
@@ -60,7 +60,8 @@ describe('when the sign-in screen is drawn before Ionic takes its header and but
     expect(nextLook(next)).toEqual(before);
   });
 
-  it('draws the header where and as Ionic then draws it', async () => {
+  it('draws the header where and as Ionic then draws it, at each stage and below a safe area', async () => {
+    document.documentElement.style.setProperty('--ion-safe-area-top', '24px');
     startIonic({ animated: false });
     const frame = createScreenFrame({ id: 'index', title: 'Login', header: 'title' });
     document.body.append(frame.root);
@@ -68,16 +69,17 @@ describe('when the sign-in screen is drawn before Ionic takes its header and but
     expect(customElements.get('ion-toolbar')).toBeUndefined();
     await expect.element(page.elementLocator(frame.root).getByRole('banner')).toHaveTextContent('Login');
     const before = headerLook(frame.root);
-    expect(before.boxes[1]?.[3]).toBe(56);
+    expect(before.boxes[1]?.[3]).toBe(56 + 24);
 
-    defineHeader();
-    await expect
-      .poll(() => frame.root.querySelector('ion-toolbar')?.shadowRoot?.querySelector('.toolbar-background'))
-      .not.toBeNull();
-    await expect
-      .poll(() => frame.root.querySelector('ion-title')?.shadowRoot?.querySelector('.toolbar-title'))
-      .not.toBeNull();
-    expect(headerLook(frame.root)).toEqual(before);
+    // Ionic takes the parts over one a task, and a frame may show each stage.
+    for (const { tag, define } of headerDefinitions) {
+      define();
+      await expect.poll(() => frame.root.querySelector(tag)?.classList.contains('hydrated')).toBe(true);
+      expect(headerLook(frame.root), `once ${tag} is Ionic's`).toEqual(before);
+    }
+    expect(frame.root.querySelector('ion-toolbar')?.shadowRoot?.querySelector('.toolbar-background')).not.toBeNull();
+    expect(frame.root.querySelector('ion-title')?.shadowRoot?.querySelector('.toolbar-title')).not.toBeNull();
     frame.root.remove();
+    document.documentElement.style.removeProperty('--ion-safe-area-top');
   });
 });

@@ -41,6 +41,21 @@ describe('when the sign-in screen is first drawn', () => {
     await expect.element(button('Login / Register')).toBeEnabled();
   });
 
+  it.each([
+    ['built ahead of their showing', (view: SignInView) => view.buildLaterSteps()],
+    ['built at their showing', () => {}],
+  ])('passes a tap on a later step’s button to the listener given before the steps were %s', async (_case, before) => {
+    const { view } = drawnSignInScreen();
+    const taps: string[] = [];
+    view.onBack(() => taps.push('back'));
+    view.onLogin(() => taps.push('login'));
+    before(view);
+    view.showStep(2, 'none');
+    await button('Back').click();
+    await button('Login / Register').click();
+    expect(taps).toEqual(['back', 'login']);
+  });
+
   it('reads, fills and empties the later steps’ fields and holders before they were shown', () => {
     const { view } = drawnSignInScreen();
     expect(view.value('otp')).toBe('');

@@ -26,6 +26,8 @@ export interface SignInView {
   toggleReferralField(): void;
   /** Draws the steps' buttons as taking no press, or as pressable again. */
   lockButtons(locked: boolean): void;
+  /** Builds steps 2 and 3, hidden, ahead of their first use; their first use builds them otherwise. */
+  buildLaterSteps(): void;
   onNext(listener: () => void): void;
   onBack(listener: () => void): void;
   onLogin(listener: () => void): void;
@@ -177,9 +179,9 @@ function buildLaterSteps(rowOf: (field: SignInField) => HTMLElement): LaterSteps
 
 /**
  * Fills the content of `index`: the logo, the heading and the three steps, step 1 shown. Steps 2
- * and 3 are hidden until a reply of the server shows one, so they are built at the view's first
- * use beyond step 1 (the sign-in room's listeners, after the first paint) and not before the
- * "Mobile No" field is drawn.
+ * and 3 are hidden until a reply of the server shows one, so they are built in a task of their
+ * own after the first paint (`buildLaterSteps`), or at the view's first use beyond step 1, and
+ * not before the "Mobile No" field is drawn; listeners given for them before are attached then.
  */
 export function createSignInView(frame: ScreenFrame, options: { animated: boolean }): SignInView {
   const inputs: Partial<Record<SignInField, HTMLInputElement>> = {};
@@ -200,6 +202,7 @@ export function createSignInView(frame: ScreenFrame, options: { animated: boolea
   let shown: SignInStep = 1;
   let buttonsLocked = false;
   let built: LaterSteps | null = null;
+  const waitingListeners: ((steps: LaterSteps) => void)[] = [];
   const later = (): LaterSteps => {
     if (built) return built;
     const steps = buildLaterSteps(rowOf);
@@ -208,7 +211,12 @@ export function createSignInView(frame: ScreenFrame, options: { animated: boolea
     for (const control of [steps.back, steps.login, steps.register]) control.toggleAttribute('disabled', buttonsLocked);
     form.append(steps.step2, steps.step3);
     built = steps;
+    for (const attach of waitingListeners.splice(0)) attach(steps);
     return steps;
+  };
+  const onceBuilt = (attach: (steps: LaterSteps) => void) => {
+    if (built) attach(built);
+    else waitingListeners.push(attach);
   };
   const inputOf = (field: SignInField): HTMLInputElement => {
     if (field !== 'mobile') later();
@@ -285,9 +293,10 @@ export function createSignInView(frame: ScreenFrame, options: { animated: boolea
       for (const control of [next, ...laterButtons]) control.toggleAttribute('disabled', locked);
     },
     onNext: (listener) => next.addEventListener('click', listener),
-    onBack: (listener) => later().back.addEventListener('click', listener),
-    onLogin: (listener) => later().login.addEventListener('click', listener),
-    onRegister: (listener) => later().register.addEventListener('click', listener),
-    onHaveReferralChange: (listener) => later().haveReferral.addEventListener('change', listener),
+    buildLaterSteps: () => void later(),
+    onBack: (listener) => onceBuilt((steps) => steps.back.addEventListener('click', listener)),
+    onLogin: (listener) => onceBuilt((steps) => steps.login.addEventListener('click', listener)),
+    onRegister: (listener) => onceBuilt((steps) => steps.register.addEventListener('click', listener)),
+    onHaveReferralChange: (listener) => onceBuilt((steps) => steps.haveReferral.addEventListener('change', listener)),
   };
 }

@@ -7,6 +7,7 @@ import { createBusyIndicator } from '../ui/busy-indicator';
 import { createDialogs } from '../ui/dialogs';
 import { whenIdle } from '../ui/idle';
 import { createNavigator, type ScreenNavigator } from '../ui/navigator';
+import { nextTask } from '../ui/next-task';
 import { createBackKeyHandler, type SignInBackRule } from './back-key';
 import { createHook } from './hook';
 import { createLaunch, type Launch, type SignedInHooks } from './launch';
@@ -86,10 +87,14 @@ export async function createShell(options: {
     if (!frame) throw new Error(`Unknown screen: ${id}`);
     return frame;
   };
-  container.append(firstFrame.root);
-  options.fillFirstScreen?.(firstFrame);
   ionApp.append(container);
   root.append(ionApp);
+  // Ionic draws the app in this task, the sign-in screen goes in whole in the next, its header
+  // and contents painted together: in one task, the two kept a slow phone from a tap for a long
+  // stretch.
+  await nextTask();
+  options.fillFirstScreen?.(firstFrame);
+  container.append(firstFrame.root);
   // The menu and the header icons come in a chunk of their own; their elements take life when it
   // has loaded, and the sign-in screen does not wait for it: it is asked for after the first paint.
   afterNextPaint(() => {
@@ -102,6 +107,9 @@ export async function createShell(options: {
   for (const entry of screenTable) {
     if (!screens.has(entry.id)) screens.set(entry.id, createScreenFrame(entry));
   }
+  // The other screens' frames, the menu and the services, and the sign-in steps after them, are
+  // built in tasks of their own, so that none keeps a tap waiting long.
+  await nextTask();
   let onMenuAction: (action: MenuAction) => void = () => {};
   const menu = createMenuPanel({ contentId: screensContainerId, onAction: (action) => onMenuAction(action) });
   // The sign-in screen has no menu: the panel enters the document with the first other screen,

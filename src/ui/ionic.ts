@@ -44,11 +44,19 @@ export function startIonic(options: { animated: boolean }): void {
 }
 
 /**
- * The header's components: header, toolbar and title. Their style sheets and rendering cost tens of
- * milliseconds on a slow phone: the sign-in screen defines them right after its first paint.
+ * The header's components, outermost first: header, toolbar and title. Their style sheets and
+ * rendering cost tens of milliseconds on a slow phone: the sign-in screen defines them after its
+ * first paint, one a task, and draws each one alike until then. The header comes first: its style
+ * sheet holds the toolbar's room for the safe area, which Ionic's toolbar does not keep itself.
  */
+export const headerDefinitions: readonly { readonly tag: string; readonly define: () => void }[] = [
+  { tag: 'ion-header', define: defineHeaderElement },
+  { tag: 'ion-toolbar', define: defineToolbar },
+  { tag: 'ion-title', define: defineTitle },
+];
+
 export function defineHeader(): void {
-  for (const define of [defineHeaderElement, defineToolbar, defineTitle]) define();
+  for (const { define } of headerDefinitions) define();
 }
 
 /**
