@@ -29,12 +29,13 @@ class TabHistory implements SessionHistory {
     this.entries[this.index] = { state, address };
   }
   go(delta: number) {
-    const target = this.index + delta;
-    if (target < 0 || target >= this.entries.length) return;
-    this.index = target;
-    if (target === 0) return;
-    const { state } = this.entries[target] ?? {};
+    // As in a browser, the move is made a moment later, and the app told of it in the same task.
     setTimeout(() => {
+      const target = this.index + delta;
+      if (target < 0 || target >= this.entries.length) return;
+      this.index = target;
+      if (target === 0) return;
+      const { state } = this.entries[target] ?? {};
       for (const listener of this.listeners) listener(state);
     });
   }
