@@ -119,6 +119,28 @@ describe('when the payment options are slow to come on a later booking', () => {
     expect(getComputedStyle(passengerScreen()).display).toBe('none');
   });
 
+  it('takes a dropping choice made again while the screen opens as the same one: one request, one set of rows', async () => {
+    const testApp = await waitingForOptions();
+    const sentBefore = testApp.platform.http.sent('search/passenger-info').length;
+    const opening = testApp.booking.goto_pass_details(points);
+    const again = testApp.booking.goto_pass_details(points);
+    testApp.platform.http.release('search/passenger-info', passengerInfoReply);
+    await Promise.all([opening, again]);
+    await settle();
+    expect(testApp.platform.http.sent('search/passenger-info')).toHaveLength(sentBefore + 1);
+    expect(visibleScreenId(testApp.root)).toBe('passenger-detials');
+    await expect.element(field('Name, seat S1')).toBeVisible();
+    expect(passengerScreen().querySelectorAll('input[placeholder="Name"]')).toHaveLength(1);
+
+    // Once open, the screen can be left and the points chosen again.
+    await testApp.shell.services.navigator.back();
+    const reopening = testApp.booking.goto_pass_details(points);
+    testApp.platform.http.release('search/passenger-info', passengerInfoReply);
+    await reopening;
+    expect(testApp.platform.http.sent('search/passenger-info')).toHaveLength(sentBefore + 2);
+    expect(visibleScreenId(testApp.root)).toBe('passenger-detials');
+  });
+
   it('drops the unseen layout when the payment options never come', async () => {
     const testApp = await waitingForOptions();
     const opening = testApp.booking.goto_pass_details(points);

@@ -129,75 +129,88 @@ export function createPassengerDetails(deps: {
   };
   view.onMobileLeft(() => void lookUpNames());
 
+  const openWithPoints = async (points: ChosenPoints) => {
+    selection.completeWithPoints(points);
+    const context = deps.searchContext();
+    const booking = selection.g_seats;
+    view.setHeader(`${context.from_station} - ${context.to_station}`, headerDateText(context.search_date));
+    view.setTripBand(selection.busName(), booking.boading_place ?? '');
+    if (context.search_type !== 1 || context.return_date !== '') return;
+    if (!services.platform.network.isConnected()) {
+      services.alerts.plain(noConnectionError);
+      return;
+    }
+    ticketList = [booking];
+    const seats = booking.seats ?? [];
+    let drawn = false;
+    const drawRowsAndFare = () => {
+      if (drawn) return;
+      drawn = true;
+      view.setPaymentNotice(null);
+      const views = view.setRows(
+        seats.map((seat) => ({
+          seatName: seat.name,
+          lockedChoice: lockedChoiceOf(seat),
+        })),
+      );
+      rows = seats.flatMap((seat, index) => {
+        const rowView = views[index];
+        return rowView ? [{ seat, view: rowView }] : [];
+      });
+      showFareSummary(seats);
+    };
+
+    // After the tap's frame, while the payment options are on their way, the rows and the fare
+    // lines are drawn and the screen is laid out unseen: the frame that starts its slide then
+    // only paints it. A reply that comes first draws them itself.
+    let awaitingOptions = true;
+    afterNextPaint(() => {
+      if (!awaitingOptions) return;
+      drawRowsAndFare();
+      view.laidOutUnseen(true);
+    });
+    const outcome = await services.requests.send('passengerInfo', {
+      token: services.store.get('authtoken'),
+      operator_code: services.settings.operatorCode,
+    });
+    awaitingOptions = false;
+    drawRowsAndFare();
+    if (outcome.kind !== 'reply') {
+      view.laidOutUnseen(false);
+      return;
+    }
+    const { reply } = outcome;
+    if (isSuccess(reply)) {
+      view.setPaymentChoices(gatewayPartnersOf(reply) ?? []);
+      view.showContinueBlock();
+    } else if (reply.login_role === 'USER') {
+      view.showContinueBlock();
+    } else {
+      view.showWarning();
+    }
+    // The slide's first frame shows none of the screen: its contents are painted from the next one.
+    view.skipContentsBeyondEdge(true);
+    const opening = services.navigator.show('passenger-detials', 'slide', () => view.skipContentsBeyondEdge(false));
+    // The screen's first frame goes first: the balance refresh (its busy indicator, the untick of
+    // "Use Wallet Cash", the request) starts right after it.
+    afterNextPaint(deps.onOpened);
+    await opening;
+    view.laidOutUnseen(false);
+    services.platform.clock.after(pointDialogsCloseMs, () => void deps.closePointDialogs());
+  };
+
+  // The point dialogs stay over the screen while it opens, and a point or Next tapped there again
+  // would send the request and draw the rows a second time.
+  let choosing = false;
   return {
     async goto_pass_details(points) {
-      selection.completeWithPoints(points);
-      const context = deps.searchContext();
-      const booking = selection.g_seats;
-      view.setHeader(`${context.from_station} - ${context.to_station}`, headerDateText(context.search_date));
-      view.setTripBand(selection.busName(), booking.boading_place ?? '');
-      if (context.search_type !== 1 || context.return_date !== '') return;
-      if (!services.platform.network.isConnected()) {
-        services.alerts.plain(noConnectionError);
-        return;
+      if (choosing) return;
+      choosing = true;
+      try {
+        await openWithPoints(points);
+      } finally {
+        choosing = false;
       }
-      ticketList = [booking];
-      const seats = booking.seats ?? [];
-      let drawn = false;
-      const drawRowsAndFare = () => {
-        if (drawn) return;
-        drawn = true;
-        view.setPaymentNotice(null);
-        const views = view.setRows(
-          seats.map((seat) => ({
-            seatName: seat.name,
-            lockedChoice: lockedChoiceOf(seat),
-          })),
-        );
-        rows = seats.flatMap((seat, index) => {
-          const rowView = views[index];
-          return rowView ? [{ seat, view: rowView }] : [];
-        });
-        showFareSummary(seats);
-      };
-
-      // After the tap's frame, while the payment options are on their way, the rows and the fare
-      // lines are drawn and the screen is laid out unseen: the frame that starts its slide then
-      // only paints it. A reply that comes first draws them itself.
-      let awaitingOptions = true;
-      afterNextPaint(() => {
-        if (!awaitingOptions) return;
-        drawRowsAndFare();
-        view.laidOutUnseen(true);
-      });
-      const outcome = await services.requests.send('passengerInfo', {
-        token: services.store.get('authtoken'),
-        operator_code: services.settings.operatorCode,
-      });
-      awaitingOptions = false;
-      drawRowsAndFare();
-      if (outcome.kind !== 'reply') {
-        view.laidOutUnseen(false);
-        return;
-      }
-      const { reply } = outcome;
-      if (isSuccess(reply)) {
-        view.setPaymentChoices(gatewayPartnersOf(reply) ?? []);
-        view.showContinueBlock();
-      } else if (reply.login_role === 'USER') {
-        view.showContinueBlock();
-      } else {
-        view.showWarning();
-      }
-      // The slide's first frame shows none of the screen: its contents are painted from the next one.
-      view.skipContentsBeyondEdge(true);
-      const opening = services.navigator.show('passenger-detials', 'slide', () => view.skipContentsBeyondEdge(false));
-      // The screen's first frame goes first: the balance refresh (its busy indicator, the untick of
-      // "Use Wallet Cash", the request) starts right after it.
-      afterNextPaint(deps.onOpened);
-      await opening;
-      view.laidOutUnseen(false);
-      services.platform.clock.after(pointDialogsCloseMs, () => void deps.closePointDialogs());
     },
     g_ticket: () => ticketList,
     rowInputs: () =>
