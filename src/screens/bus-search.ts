@@ -2,7 +2,7 @@ import './search-screens.css';
 import { focusFromKeyboardOnly, setHidden, setText } from './dom';
 import { layOutUnseen, type ScreenFrame } from './frame';
 import { picture } from './pictures';
-import { createSlicedList, type SliceSizes, viewportHeight } from './sliced-list';
+import { createSlicedList, firstScreenOf, type SliceSizes, viewportHeight } from './sliced-list';
 import { type CardTap, cardTapOf, type TripCardContent, tripCardPlacer } from './trip-card';
 
 export interface SortButtonLook {
@@ -58,7 +58,7 @@ const listTopPx = 145;
  * than the screen holds would only make that frame longer.
  */
 function firstScreenCards(): SliceSizes {
-  return { first: Math.ceil(Math.max(viewportHeight() - listTopPx, cardPitchPx) / cardPitchPx) };
+  return firstScreenOf(listTopPx, cardPitchPx);
 }
 
 function dayArrow(label: string, name: 'chevronLeft' | 'chevronRight'): HTMLButtonElement {

@@ -2,7 +2,7 @@
 import './tickets.css';
 import { element } from './dom';
 import type { ScreenFrame } from './frame';
-import { createSlicedList, viewportHeight } from './sliced-list';
+import { createSlicedList, firstScreenOf, viewportHeight } from './sliced-list';
 
 export interface TicketEntryLook {
   readonly route: string;
@@ -70,7 +70,7 @@ export function createTicketListView(frame: ScreenFrame): TicketListView {
   viewportHeight();
   // As many entries as the window holds, even at their smallest: the entries after them are drawn
   // in full only as they come into view.
-  const firstScreen = () => ({ first: Math.ceil(Math.max(viewportHeight() - listTopPx, entryPitchPx) / entryPitchPx) });
+  const firstScreen = () => firstScreenOf(listTopPx, entryPitchPx);
   return {
     showSavedLine(text) {
       saved.textContent = text;

@@ -23,6 +23,14 @@ export interface SliceSizes {
   readonly first: number;
 }
 
+/**
+ * A first screen of as many items as the window holds below `topPx`, even at their smallest
+ * (`pitchPx` high, gap included), and at least one.
+ */
+export function firstScreenOf(topPx: number, pitchPx: number): SliceSizes {
+  return { first: Math.ceil(Math.max(viewportHeight() - topPx, pitchPx) / pitchPx) };
+}
+
 /** A clock in milliseconds; slices are sized by it. */
 export type SliceClock = () => number;
 

@@ -1,7 +1,7 @@
 import './wallet-screens.css';
 import { element } from './dom';
 import type { ScreenFrame } from './frame';
-import { createSlicedList, type SliceSizes, viewportHeight } from './sliced-list';
+import { createSlicedList, firstScreenOf, type SliceSizes, viewportHeight } from './sliced-list';
 import { widestCandidates } from './widest-candidates';
 
 export interface TransactionLook {
@@ -32,7 +32,7 @@ const rowsTopPx = 38;
 
 /** As many rows as the window holds, even at their lowest. */
 function firstScreenRows(): SliceSizes {
-  return { first: Math.ceil(Math.max(viewportHeight() - rowsTopPx, rowPitchPx) / rowPitchPx) };
+  return firstScreenOf(rowsTopPx, rowPitchPx);
 }
 
 function transactionRow(look: TransactionLook): HTMLTableRowElement {
