@@ -1,5 +1,5 @@
 /**
- * `npm run bench:trace -- <scene>`: traces one slow moment of the app at 4x CPU (a build that keeps
+ * `npm run bench:trace -- <scene> [--6x]`: traces one slow moment of the app at 4x CPU, or 6x (a build that keeps
  * its function names) and prints where the main thread spent it: each task over 4 ms with the
  * browser's work in it (script, style, layout, paint...), and the script functions that cost most.
  * The whole trace goes to bench/results/ for the DevTools performance panel.
@@ -30,7 +30,7 @@ import {
   untilPresent,
   untilSeatMap,
 } from './lib/app-journey';
-import { cheapPhone, openThrottledPage, withChromium } from './lib/browser';
+import { cheapPhone, openThrottledPage, slowerPhone, withChromium } from './lib/browser';
 import { watchFieldReady } from './lib/ready-to-type';
 import { findSeededTrips, type SeededTrips } from './lib/seeded-trips';
 import { projectRoot, type ServedApp, serveProductionBuild } from './lib/served-app';
@@ -171,6 +171,9 @@ async function toDroppingChoice(page: Page, seeded: SeededTrips): Promise<{ x: n
   return readyCentre(chosen ? dropping.locator('.summary-next') : dropping.locator('input[type="radio"]').first());
 }
 
+/** The CPU slow-down traced: 4x, or 6x with `--6x`. */
+const cpu = process.argv.includes('--6x') ? slowerPhone : cheapPhone;
+
 /**
  * How long the cold start is watched after "Mobile No" is ready: past the idle-time work's latest
  * start (three seconds), as Lighthouse watches a load until the main thread has been quiet a while.
@@ -179,7 +182,7 @@ const idleWatchMs = 5000;
 
 /** A cold start traced to "Mobile No" ready to type, and watched on for `watchMs` after it. */
 async function tracedColdStart(browser: Browser, app: ServedApp, scene: string, watchMs: number): Promise<void> {
-  const { page, cdp } = await openThrottledPage(browser, cheapPhone);
+  const { page, cdp } = await openThrottledPage(browser, cpu);
   const readyAt = await watchFieldReady(page, mobileNoLabel);
   await traced(browser, page, cdp, scene, async () => {
     await page.goto(app.url, { waitUntil: 'commit' });
@@ -195,13 +198,13 @@ const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTr
   'cold-start': (browser, app) => tracedColdStart(browser, app, 'cold-start', 0),
   'cold-start-idle': (browser, app) => tracedColdStart(browser, app, 'cold-start-idle', idleWatchMs),
   async search(browser, app, seeded) {
-    const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
+    const { page, cdp } = await openSignedInApp(browser, app, seeded, cpu);
     await traced(browser, page, cdp, 'search', async () => {
       await searchFromHome(page);
     });
   },
   async 'search-again'(browser, app, seeded) {
-    const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
+    const { page, cdp } = await openSignedInApp(browser, app, seeded, cpu);
     await searchFromHome(page);
     await backFrom(page, 'bus-search', 'home');
     await traced(browser, page, cdp, 'search-again', async () => {
@@ -209,7 +212,7 @@ const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTr
     });
   },
   async results(browser, app, seeded) {
-    const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
+    const { page, cdp } = await openSignedInApp(browser, app, seeded, cpu);
     // Traced the second time, as the results list figure measures it: the screen was shown before.
     await searchFromHome(page);
     await backFrom(page, 'bus-search', 'home');
@@ -221,7 +224,7 @@ const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTr
     });
   },
   async 'results-filter'(browser, app, seeded) {
-    const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
+    const { page, cdp } = await openSignedInApp(browser, app, seeded, cpu);
     await searchFromHome(page);
     const filterButton = page.locator('[data-screen-id="bus-search"] .filter-button');
     const sheet = page.locator('ion-modal [data-dialog="trip-filters"]');
@@ -244,12 +247,12 @@ const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTr
     });
   },
   async 'long-lists'(browser, app, seeded) {
-    const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
+    const { page, cdp } = await openSignedInApp(browser, app, seeded, cpu);
     await answerLists(page);
     await traced(browser, page, cdp, 'long-lists', () => openBothLists(page));
   },
   async 'day-arrow'(browser, app, seeded) {
-    const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
+    const { page, cdp } = await openSignedInApp(browser, app, seeded, cpu);
     await searchFromHome(page);
     const arrow = await readyCentre(page.locator('[data-screen-id="bus-search"] .day-arrow[aria-label="next day"]'));
     await traced(browser, page, cdp, 'day-arrow', async () => {
@@ -260,7 +263,7 @@ const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTr
     });
   },
   async 'trip-card'(browser, app, seeded) {
-    const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
+    const { page, cdp } = await openSignedInApp(browser, app, seeded, cpu);
     await searchFromHome(page);
     // Traced the second time: a screen's first showing also builds its components, once.
     await openSleeperSeatMap(page, seeded);
@@ -272,7 +275,7 @@ const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTr
     });
   },
   async dropping(browser, app, seeded) {
-    const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
+    const { page, cdp } = await openSignedInApp(browser, app, seeded, cpu);
     await answerBookingRequests(page);
     await searchFromHome(page);
     // Traced the second time: a screen's first showing also builds its components, once.
@@ -288,7 +291,7 @@ const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTr
     });
   },
   async 'offer-preview'(browser, app, seeded) {
-    const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
+    const { page, cdp } = await openSignedInApp(browser, app, seeded, cpu);
     await answerBookingRequests(page);
     await searchFromHome(page);
     await tapAt(page, await toDroppingChoice(page, seeded));
@@ -303,7 +306,7 @@ const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTr
     });
   },
   async 'sort-button'(browser, app, seeded) {
-    const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
+    const { page, cdp } = await openSignedInApp(browser, app, seeded, cpu);
     await searchFromHome(page);
     const price = page.locator('[data-screen-id="bus-search"] .sort-button', { hasText: 'Price' });
     const point = await readyCentre(price);
@@ -313,7 +316,7 @@ const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTr
     });
   },
   async 'menu-button'(browser, app, seeded) {
-    const { page, cdp } = await openSignedInApp(browser, app, seeded, cheapPhone);
+    const { page, cdp } = await openSignedInApp(browser, app, seeded, cpu);
     const button = page.locator('[data-screen-id="home"] ion-header').getByRole('button', { name: 'Menu' });
     const menuShown = () =>
       page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
@@ -330,7 +333,7 @@ const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTr
   },
 };
 
-const [scene = ''] = process.argv.slice(2);
+const [scene = ''] = process.argv.slice(2).filter((arg) => arg !== '--6x');
 const chosen = scenes[scene];
 if (!chosen) throw new Error(`Name a scene: ${Object.keys(scenes).join(', ')}`);
 const app = await serveProductionBuild({ minify: false });
