@@ -119,6 +119,50 @@ describe('a list drawn in slices', () => {
     });
   });
 
+  describe('when every layout goes over the whole list, as a table does', () => {
+    /** A table part whose every layout costs `ownMs`, and `perItemMs` for each item new to it. */
+    function wholeLaidOutList(ownMs: number) {
+      const list = document.createElement('tbody');
+      const slices = heldSlices();
+      const time = steppedClock(0.25);
+      let laidOut = 0;
+      Object.defineProperty(list, 'offsetHeight', {
+        get() {
+          time.pass(ownMs + (list.children.length - laidOut) * 0.5);
+          laidOut = list.children.length;
+          return 0;
+        },
+      });
+      const node = (text: string) => {
+        time.pass();
+        return itemNode(text);
+      };
+      const { draw } = createSlicedList(list, { next: slices.next, clock: time.clock, wholeLayout: true });
+      draw(numbers(100), node, { first: 2 });
+      laidOut = 2;
+      const sliceSizes = (count: number) =>
+        Array.from({ length: count }, () => {
+          const before = list.children.length;
+          slices.runOne();
+          return list.children.length - before;
+        });
+      return { list, slices, sliceSizes };
+    }
+
+    it.each([
+      // An item costs 0.75 ms with its layout: 13 of them fit beside the table's own 10 ms, reached
+      // by doubling from one item, never more than twice the slice before.
+      { ownMs: 10, sizes: [1, 2, 4, 8, 13, 13] },
+      // A table whose own layout fills the budget still takes an item a slice, so the list moves on.
+      { ownMs: 25, sizes: [1, 1, 1, 1, 1, 1] },
+    ])('slices go $sizes when the table costs $ownMs ms to lay out', ({ ownMs, sizes }) => {
+      const table = wholeLaidOutList(ownMs);
+      expect(table.sliceSizes(sizes.length)).toEqual(sizes);
+      table.slices.runAll();
+      expect(texts(table.list)).toEqual(numbers(100));
+    });
+  });
+
   it('asks for no slice when the first screen holds every item', () => {
     const list = document.createElement('ul');
     const slices = heldSlices();

@@ -56,10 +56,44 @@ export interface SlicedListOptions {
    * parts, which cannot be taken out of sight without laying them out.
    */
   readonly inPlace?: boolean;
+  /**
+   * Every layout of the list goes over all of its items, as a table's does: a slice then costs a
+   * part that the list takes whatever the slice adds, and a part per item, and is sized by both.
+   */
+  readonly wholeLayout?: boolean;
 }
 
 /** The part of a drawing's first slice that its script may take, before the slice has learnt more. */
 const firstScriptShare = 1 / 8;
+
+/**
+ * A slice of a list laid out whole may take more than `sliceBudgetMs`: the list's own part of its
+ * layout comes with every slice, and the more of it one slice pays, the fewer items it can add, so
+ * that a long table would end in hundreds of slices of an item each. This leaves the rest of a
+ * long task's 50 ms to the frame's paint.
+ */
+const wholeLayoutBudgetMs = 20;
+
+/**
+ * Sizes the slices of a list laid out whole. The least layout a slice has cost stands for the
+ * list's own part (one item more or less changes it little); what a slice cost beyond it, per
+ * item, prices the next slice's items. A slice takes one item to begin with and at most twice the
+ * items of the slice before, so that one cheap reading cannot make a long slice.
+ */
+function wholeLayoutSlices() {
+  let ownLayoutMs = Number.POSITIVE_INFINITY;
+  let count = 1;
+  return {
+    count: () => count,
+    learn(placed: number, scriptMs: number, layoutMs: number) {
+      ownLayoutMs = Math.min(ownLayoutMs, layoutMs);
+      const perItemMs = (scriptMs + layoutMs - ownLayoutMs) / placed;
+      const fits =
+        perItemMs > 0 ? Math.floor((wholeLayoutBudgetMs - ownLayoutMs) / perItemMs) : Number.POSITIVE_INFINITY;
+      count = Math.max(1, Math.min(fits, 2 * placed));
+    },
+  };
+}
 
 /** Runs `step` until it reports nothing left or `budgetMs` is used up; at least once. */
 function forSliceTime(clock: SliceClock, step: () => boolean, budgetMs = sliceBudgetMs): void {
@@ -76,7 +110,7 @@ function forSliceTime(clock: SliceClock, step: () => boolean, budgetMs = sliceBu
  * paint; items that the new drawing reuses move over.
  */
 export function createSlicedList(list: HTMLElement, options: SlicedListOptions = {}): SlicedList {
-  const { next = afterNextPaint, clock = () => performance.now(), inPlace = false } = options;
+  const { next = afterNextPaint, clock = () => performance.now(), inPlace = false, wholeLayout = false } = options;
   let current = list;
   let drawing = 0;
 
@@ -120,6 +154,18 @@ export function createSlicedList(list: HTMLElement, options: SlicedListOptions =
       // moved over from a list drawn before costs almost no script but still its style and layout.
       // A drawing starts with a small part, so that its first slice cannot fill a long frame.
       let scriptShare = firstScriptShare;
+      const whole = wholeLayoutSlices();
+      const appendWholeLaidOutSlice = () => {
+        if (thisDrawing !== drawing) return;
+        const start = clock();
+        const end = Math.min(items.length, placed + whole.count());
+        target.append(...items.slice(placed, end).map((item, offset) => nodeOf(item, placed + offset)));
+        const scripted = clock() - start;
+        void target.offsetHeight;
+        whole.learn(end - placed, scripted, clock() - start - scripted);
+        placed = end;
+        if (placed < items.length) next(appendWholeLaidOutSlice);
+      };
       const appendSlice = () => {
         if (thisDrawing !== drawing) return;
         const start = clock();
@@ -139,7 +185,7 @@ export function createSlicedList(list: HTMLElement, options: SlicedListOptions =
         if (spent > 0) scriptShare = scripted / spent;
         if (placed < items.length) next(appendSlice);
       };
-      if (placed < items.length) next(appendSlice);
+      if (placed < items.length) next(wholeLayout ? appendWholeLaidOutSlice : appendSlice);
     },
   };
 }

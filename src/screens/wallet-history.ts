@@ -92,8 +92,9 @@ export function createWalletHistoryView(frame: ScreenFrame): WalletHistoryView {
       });
     }
   };
-  // Long histories go in slices after the first screen, so no single task lays out every row.
-  const sliced = createSlicedList(rows, { inPlace: true });
+  // Long histories go in slices after the first screen, so no single task lays out every row; the
+  // table lays out every row again with each slice, whatever the slice adds.
+  const sliced = createSlicedList(rows, { inPlace: true, wholeLayout: true });
   viewportHeight();
 
   return {
