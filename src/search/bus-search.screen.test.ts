@@ -498,8 +498,11 @@ describe('when a reply brings more trips than a screen holds', () => {
     await expect.poll(cardCodes).toEqual(idsBy((trip) => trip.departs));
 
     // What the tap's own task left in the list, before any later slice: the frame after the tap shows it.
+    // Changes the tap makes before it redraws the list (the sort button's own look) leave the order as it was.
+    const before = cardCodes().join();
     let firstScreen: (string | undefined)[] = [];
     const changes = new MutationObserver(() => {
+      if (cardCodes().join() === before) return;
       firstScreen = cardCodes();
       changes.disconnect();
     });
