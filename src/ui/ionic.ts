@@ -29,14 +29,41 @@ export function setUpIonic(options: { animated: boolean }): void {
 }
 
 /**
- * Starts Ionic with the components that the sign-in screen's first frame needs drawn by Ionic
- * itself; its header and its buttons are drawn by the page's own style until `defineHeader` and
- * `defineControls` run.
+ * Starts Ionic: its configuration and the icons' names, then the app element, then the content area.
  */
 export function startIonic(options: { animated: boolean }): void {
+  for (const step of ionicStartSteps(options)) step();
+}
+
+/**
+ * Ionic's start in three steps, each tens of milliseconds on a slow phone (the configuration looks
+ * the platform up, and each element draws itself as it is defined): the sign-in screen's first
+ * frame comes before them, its own style drawing the app and content areas alike, and start-up
+ * runs them one a task after it. The configuration comes first: the components read it as they draw.
+ */
+export function ionicStartSteps(options: { animated: boolean }): readonly (() => void)[] {
+  return [() => configureIonic(options), defineApp, defineContentKeepingScroll];
+}
+
+/**
+ * Defines the content area. One drawn before scrolls itself, and Ionic's scrolls a part of its own
+ * from the top: a screen scrolled meanwhile is scrolled as far again once Ionic has drawn it.
+ */
+function defineContentKeepingScroll(): void {
+  const scrolled = [...document.querySelectorAll('ion-content')].flatMap((content) =>
+    content.scrollTop > 0 ? [{ content, top: content.scrollTop }] : [],
+  );
+  defineContent();
+  for (const { content, top } of scrolled) {
+    void content.getScrollElement().then((part) => {
+      part.scrollTop = top;
+    });
+  }
+}
+
+function configureIonic(options: { animated: boolean }): void {
   if (!ionicStartHelpersLoaded()) throw new Error("Ionic's start-up helpers are missing from the first chunk");
   initialize({ animated: options.animated, innerHTMLTemplatesEnabled: false, hardwareBackButton: false, mode: 'md' });
-  for (const define of [defineApp, defineContent]) define();
   // Registered here, before any chunk can define the icon element: an icon in the document looks
   // its name up once, as soon as its element is defined, and other components (the search bar)
   // define it too.
