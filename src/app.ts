@@ -13,7 +13,7 @@ import { createSignInRoom } from './signin/sign-in-room';
 import type { SignInSteps } from './signin/sign-in-steps';
 import type { TicketsRoom } from './tickets/tickets-room';
 import { afterNextPaint, nextPaint } from './ui/after-paint';
-import { defineControls, headerDefinitions, ionicStartSteps } from './ui/ionic';
+import { defineAppElement, defineControls, headerDefinitions, startIonicForFirstFrame } from './ui/ionic';
 import { preloadOverlays } from './ui/lazy-components';
 import { nextTask } from './ui/next-task';
 import type { WalletRoom } from './wallet/wallet-room';
@@ -72,8 +72,10 @@ export async function buildApp(options: {
   root: HTMLElement;
   animated: boolean;
 }): Promise<BuiltApp> {
-  // The work before the first paint comes in three tasks: the modules' evaluation, the app's
-  // frame, and the sign-in screen whole. In one, it blocked a slow phone for a long stretch.
+  // The work before the first paint comes in four tasks: the modules' evaluation, Ionic's start,
+  // the app's frame, and the sign-in screen whole. In one, it blocked a slow phone for a long stretch.
+  await nextTask();
+  startIonicForFirstFrame({ animated: options.animated });
   await nextTask();
   // The sign-in screen is filled while the store loads, so that the first screen draws at once.
   let signInView: SignInView | undefined;
@@ -81,14 +83,13 @@ export async function buildApp(options: {
     ...options,
     fillFirstScreen: (frame) => {
       signInView = createSignInView(frame, { animated: options.animated });
-      // "Mobile No" needs no Ionic component to be typed into: the app and content areas, the
-      // header and "Next" look the same drawn by the sign-in screen's style (a tap on "Next"
-      // counts) until Ionic takes them over, Ionic's start first, each step in a task of its own
-      // after a paint, from the paint of the screen on; the later steps, with buttons of their
-      // own for Ionic to draw, come in the task after that.
+      // "Mobile No" needs no button or header to be typed into: "Next" and the header look the
+      // same drawn by the sign-in screen's style (a tap on "Next" counts) until Ionic takes them
+      // over, each in a task of its own after the paint of the screen, after Ionic's app element;
+      // the later steps, with buttons of their own for Ionic to draw, come in the task after that.
       const view = signInView;
       eachAfterAPaint([
-        ...ionicStartSteps({ animated: options.animated }),
+        defineAppElement,
         ...headerDefinitions.map(({ define }) => define),
         defineControls,
         view.buildLaterSteps,

@@ -67,8 +67,6 @@ export function createScreenFrame(options: { id: string; title: string; header: 
   }
   const content = owner.createElement('ion-content');
   content.className = 'screen-content';
-  // Ionic gives a screen's content area this role once its component draws it, as the header's.
-  content.setAttribute('role', 'main');
   root.append(content);
   return { id: options.id, root, title, content, headerButton };
 }

@@ -29,37 +29,28 @@ export function setUpIonic(options: { animated: boolean }): void {
 }
 
 /**
- * Starts Ionic: its configuration and the icons' names, then the app element, then the content area.
+ * Starts Ionic: its configuration and the icons' names, the content area, then the app element.
  */
 export function startIonic(options: { animated: boolean }): void {
-  for (const step of ionicStartSteps(options)) step();
+  startIonicForFirstFrame(options);
+  defineAppElement();
 }
 
 /**
- * Ionic's start in three steps, each tens of milliseconds on a slow phone (the configuration looks
- * the platform up, and each element draws itself as it is defined): the sign-in screen's first
- * frame comes before them, its own style drawing the app and content areas alike, and start-up
- * runs them one a task after it. The configuration comes first: the components read it as they draw.
+ * Ionic's configuration and its content area, which the sign-in screen's first frame draws with
+ * Ionic's own component: defined after that frame, it would move what the screen shows into a
+ * part of its own, and the browser would count the screen's largest text as painted anew.
  */
-export function ionicStartSteps(options: { animated: boolean }): readonly (() => void)[] {
-  return [() => configureIonic(options), defineApp, defineContentKeepingScroll];
-}
-
-/**
- * Defines the content area. One drawn before scrolls itself, and Ionic's scrolls a part of its own
- * from the top: a screen scrolled meanwhile is scrolled as far again once Ionic has drawn it.
- */
-function defineContentKeepingScroll(): void {
-  const scrolled = [...document.querySelectorAll('ion-content')].flatMap((content) =>
-    content.scrollTop > 0 ? [{ content, top: content.scrollTop }] : [],
-  );
+export function startIonicForFirstFrame(options: { animated: boolean }): void {
+  configureIonic(options);
   defineContent();
-  for (const { content, top } of scrolled) {
-    void content.getScrollElement().then((part) => {
-      part.scrollTop = top;
-    });
-  }
 }
+
+/**
+ * The app element, tens of milliseconds on a slow phone as it draws itself: start-up defines it
+ * after the first paint, the app's frame giving the element Ionic's page class until then.
+ */
+export const defineAppElement = defineApp;
 
 function configureIonic(options: { animated: boolean }): void {
   if (!ionicStartHelpersLoaded()) throw new Error("Ionic's start-up helpers are missing from the first chunk");
