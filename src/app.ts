@@ -13,7 +13,7 @@ import { createSignInRoom } from './signin/sign-in-room';
 import type { SignInSteps } from './signin/sign-in-steps';
 import type { TicketsRoom } from './tickets/tickets-room';
 import { afterNextPaint, nextPaint } from './ui/after-paint';
-import { defineControls, headerDefinitions, startIonic } from './ui/ionic';
+import { defineAppElement, defineControls, headerDefinitions, startIonicForFirstFrame } from './ui/ionic';
 import { preloadOverlays } from './ui/lazy-components';
 import { nextTask } from './ui/next-task';
 import type { WalletRoom } from './wallet/wallet-room';
@@ -72,10 +72,10 @@ export async function buildApp(options: {
   root: HTMLElement;
   animated: boolean;
 }): Promise<BuiltApp> {
-  // The work before the first paint comes in three tasks: the modules' evaluation, Ionic's start,
-  // and the sign-in screen's frame. In one, it blocked a slow phone for a long stretch.
+  // The work before the first paint comes in four tasks: the modules' evaluation, Ionic's start,
+  // the app's frame, and the sign-in screen whole. In one, it blocked a slow phone for a long stretch.
   await nextTask();
-  startIonic({ animated: options.animated });
+  startIonicForFirstFrame({ animated: options.animated });
   await nextTask();
   // The sign-in screen is filled while the store loads, so that the first screen draws at once.
   let signInView: SignInView | undefined;
@@ -83,12 +83,17 @@ export async function buildApp(options: {
     ...options,
     fillFirstScreen: (frame) => {
       signInView = createSignInView(frame, { animated: options.animated });
-      // "Mobile No" needs no button or header to be typed into; "Next" and the header look the
+      // "Mobile No" needs no button or header to be typed into: "Next" and the header look the
       // same drawn by the sign-in screen's style (a tap on "Next" counts) until Ionic takes them
-      // over, each in a task of its own after the paint of the screen; the later steps, with
-      // buttons of their own for Ionic to draw, come in the task after that.
+      // over, each in a task of its own after the paint of the screen, after Ionic's app element;
+      // the later steps, with buttons of their own for Ionic to draw, come in the task after that.
       const view = signInView;
-      eachAfterAPaint([...headerDefinitions.map(({ define }) => define), defineControls, view.buildLaterSteps]);
+      eachAfterAPaint([
+        defineAppElement,
+        ...headerDefinitions.map(({ define }) => define),
+        defineControls,
+        view.buildLaterSteps,
+      ]);
     },
   });
   const { platform } = options;

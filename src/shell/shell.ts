@@ -74,6 +74,9 @@ export async function createShell(options: {
   });
 
   const ionApp = document.createElement('ion-app');
+  // Ionic's page class, which Ionic's app element gives itself once defined (after the first
+  // paint): with it from the start, the element is laid out alike before and after.
+  ionApp.className = 'ion-page';
   const container = document.createElement('div');
   container.id = screensContainerId;
   container.className = 'screens ion-page';

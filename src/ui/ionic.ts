@@ -29,14 +29,32 @@ export function setUpIonic(options: { animated: boolean }): void {
 }
 
 /**
- * Starts Ionic with the components that the sign-in screen's first frame needs drawn by Ionic
- * itself; its header and its buttons are drawn by the page's own style until `defineHeader` and
- * `defineControls` run.
+ * Starts Ionic: its configuration and the icons' names, the content area, then the app element.
  */
 export function startIonic(options: { animated: boolean }): void {
+  startIonicForFirstFrame(options);
+  defineAppElement();
+}
+
+/**
+ * Ionic's configuration and its content area, which the sign-in screen's first frame draws with
+ * Ionic's own component: defined after that frame, it would move what the screen shows into a
+ * part of its own, and the browser would count the screen's largest text as painted anew.
+ */
+export function startIonicForFirstFrame(options: { animated: boolean }): void {
+  configureIonic(options);
+  defineContent();
+}
+
+/**
+ * The app element, tens of milliseconds on a slow phone as it draws itself: start-up defines it
+ * after the first paint, the app's frame giving the element Ionic's page class until then.
+ */
+export const defineAppElement = defineApp;
+
+function configureIonic(options: { animated: boolean }): void {
   if (!ionicStartHelpersLoaded()) throw new Error("Ionic's start-up helpers are missing from the first chunk");
   initialize({ animated: options.animated, innerHTMLTemplatesEnabled: false, hardwareBackButton: false, mode: 'md' });
-  for (const define of [defineApp, defineContent]) define();
   // Registered here, before any chunk can define the icon element: an icon in the document looks
   // its name up once, as soon as its element is defined, and other components (the search bar)
   // define it too.
