@@ -192,9 +192,13 @@ async function animate(from: HTMLElement, to: HTMLElement, motion: Motion | null
  * a slow phone 15-20 ms a frame, with the results list's cards hidden on the way).
  */
 function hide(screen: HTMLElement): void {
+  // Read by its ends (its range count would lay the page out to work the selection out), and
+  // dropped while the screen is still drawn: dropping it brings the layout up to date at once.
+  const selection = screen.ownerDocument.getSelection();
+  if (selection && (screen.contains(selection.anchorNode) || screen.contains(selection.focusNode))) {
+    selection.removeAllRanges();
+  }
   screen.hidden = true;
   const focused = screen.ownerDocument.activeElement;
   if (focused instanceof HTMLElement && screen.contains(focused)) focused.blur();
-  const selection = screen.ownerDocument.getSelection();
-  if (selection && selection.rangeCount > 0 && screen.contains(selection.anchorNode)) selection.removeAllRanges();
 }
