@@ -6,6 +6,7 @@ import {
   settleOn,
   sleeperCard,
   tapCentre,
+  untilAnimationsRest,
   untilListWhole,
   untilPresent,
   untilSeatMap,
@@ -111,8 +112,6 @@ type Tap = (typeof taps)[number];
 type Timings = Record<Tap | `${Tap} replies`, number>;
 
 const screen = (page: Page, id: string) => page.locator(`[data-screen-id="${id}"]`);
-const restingAnimations = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 
 const dialogSelector = (name: string) => `ion-modal [data-dialog="${name}"]`;
 const dialog = (page: Page, name: string) => page.locator(dialogSelector(name));
@@ -121,7 +120,7 @@ const dialog = (page: Page, name: string) => page.locator(dialogSelector(name));
 async function choosePoint(page: Page, name: string): Promise<void> {
   const points = dialog(page, name);
   await untilPresent(page, dialogSelector(name));
-  await restingAnimations(page);
+  await untilAnimationsRest(page);
   if ((await points.locator('input:checked').count()) > 0) await tapCentre(page, points.locator('.summary-next'));
   else await tapCentre(page, points.locator('input[type="radio"]').first());
 }
@@ -197,7 +196,7 @@ async function journey(page: Page, seeded: SeededTrips): Promise<Timings> {
       undefined,
       { polling: 50 },
     );
-    await restingAnimations(page);
+    await untilAnimationsRest(page);
   });
   await time('menu row', async () => {
     await tapCentre(page, menuRow);

@@ -20,6 +20,8 @@ declare global {
      * ms, its style and layout included): start and duration.
      */
     __benchLongTasks?: { start: number; ms: number }[];
+    /** Whether an animation runs, told without a style pass (see `watchAnimations`). */
+    __benchAnimating?: () => boolean;
   }
 }
 
@@ -45,6 +47,79 @@ function watchLongFrames(): void {
       if (entry.blockingDuration > 0) into.push({ start: entry.startTime, ms: entry.duration });
     }
   }).observe({ type: 'long-animation-frame', buffered: true });
+}
+
+/**
+ * Runs in the page from its first script on. Keeps the animations that may run, so that a wait can
+ * tell whether one runs without `document.getAnimations()`, which brings the page's style up to
+ * date first: a check of the driver's every 100 ms would otherwise restyle the page between a
+ * reply's handling and its paint, inside the span being timed. Script animations (the screens'
+ * slides, Ionic's overlays) are kept from `animate` or `play` on; CSS animations and transitions
+ * (outside components' own trees, as `document.getAnimations()` finds them) from their start
+ * events to their end or cancel events. Reading a script animation's play state needs no style.
+ * Only animations of the page's own timeline count, as for `document.getAnimations()`.
+ */
+function watchAnimations(): void {
+  const scripted = new Set<Animation>();
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function animateKept(this: Element, ...args: Parameters<Element['animate']>) {
+    const animation = animate.apply(this, args);
+    scripted.add(animation);
+    return animation;
+  };
+  const play = Animation.prototype.play;
+  Animation.prototype.play = function playKept(this: Animation) {
+    scripted.add(this);
+    play.call(this);
+  };
+  const declared = new Map<Element, Set<string>>();
+  const started = (target: EventTarget | null, name: string) => {
+    if (!(target instanceof Element)) return;
+    const names = declared.get(target) ?? new Set<string>();
+    names.add(name);
+    declared.set(target, names);
+  };
+  const ended = (target: EventTarget | null, name: string) => {
+    if (!(target instanceof Element)) return;
+    declared.get(target)?.delete(name);
+    if (declared.get(target)?.size === 0) declared.delete(target);
+  };
+  const listen = <E extends Event>(type: string, then: (event: E) => void) =>
+    document.addEventListener(type, (event) => then(event as E), { capture: true });
+  listen<AnimationEvent>('animationstart', (event) => started(event.target, `animation ${event.animationName}`));
+  for (const type of ['animationend', 'animationcancel']) {
+    listen<AnimationEvent>(type, (event) => ended(event.target, `animation ${event.animationName}`));
+  }
+  listen<TransitionEvent>('transitionrun', (event) => started(event.target, `transition ${event.propertyName}`));
+  for (const type of ['transitionend', 'transitioncancel']) {
+    listen<TransitionEvent>(type, (event) => ended(event.target, `transition ${event.propertyName}`));
+  }
+  window.__benchAnimating = () => {
+    for (const animation of scripted) {
+      // The app builds screens in a windowless document, whose timeline never runs.
+      if (animation.timeline !== document.timeline) continue;
+      if (animation.playState === 'running') return true;
+      if (animation.playState === 'finished' || animation.playState === 'idle') scripted.delete(animation);
+    }
+    // An element taken out of the document has its animations cancelled without an event here.
+    for (const target of declared.keys()) if (!target.isConnected) declared.delete(target);
+    return declared.size > 0;
+  };
+}
+
+/**
+ * Waits, without a style pass, until no animation runs in a page of `openSignedInApp` (which
+ * watches them), checking after every frame.
+ */
+export async function untilAnimationsRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      if (!window.__benchAnimating) throw new Error('The page does not watch its animations');
+      return !window.__benchAnimating();
+    },
+    undefined,
+    { polling: 'raf' },
+  );
 }
 
 /**
@@ -122,19 +197,22 @@ export async function longTasksBetween(
 }
 
 /**
- * Waits until the screen is shown, no transition or overlay animation runs, and no busy indicator is up.
- * The checks run in the page and read no layout: a wait through the driver's own selector engine costs
- * the throttled page several milliseconds per check, which would land in the frames being timed.
+ * Waits until the screen is shown, no transition or overlay animation runs, and no busy indicator is up,
+ * in a page of `openSignedInApp`.
+ * The checks run in the page and read neither style nor layout: a wait through the driver's own
+ * selector engine, or one that asks the document for its animations, costs the throttled page
+ * several milliseconds per check, which would land in the frames being timed.
  */
 export async function settleOn(page: Page, id: string): Promise<void> {
   await page.waitForFunction(
     (screenId) => {
+      if (!window.__benchAnimating) throw new Error('The page does not watch its animations');
       const root = document.querySelector<HTMLElement>(`[data-screen-id="${screenId}"]`);
       return (
         root !== null &&
         !root.closest('[hidden]') &&
-        document.getAnimations().every((animation) => animation.playState !== 'running') &&
-        document.querySelector('.busy-indicator:not([hidden])') === null
+        document.querySelector('.busy-indicator:not([hidden])') === null &&
+        !window.__benchAnimating()
       );
     },
     id,
@@ -210,6 +288,7 @@ export async function openSignedInApp(
   const opened = await openThrottledPage(browser, cpu);
   const { page } = opened;
   await page.addInitScript(watchLongFrames);
+  await page.addInitScript(watchAnimations);
   await page.addInitScript(timeSearchReplies, tripsPerSearch);
   const trips = manyTrips(seeded.sameDay, seeded.sleeper, tripsPerSearch);
   await page.route('**/search/search-list', async (route) => {

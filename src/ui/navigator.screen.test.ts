@@ -170,6 +170,22 @@ describe('screen navigator', () => {
       expect(await navigator.show('home', transition)).toBe(true);
       expect(await focusInside).toBe(false);
     });
+
+    it.each<[string, string, number]>([
+      ['a caret in the hidden screen goes', 'index', 0],
+      ['a selection outside it stays', 'outside', 1],
+    ])('%s', async (_, where, ranges) => {
+      const { navigator, screens } = setUp();
+      const outside = document.createElement('p');
+      document.body.append(outside);
+      const text = document.createElement('p');
+      text.textContent = 'Seat 12';
+      (where === 'index' ? screens.get('index') : outside)?.append(text);
+      getSelection()?.collapse(text.firstChild, 2);
+      expect(await navigator.show('home', 'fade')).toBe(true);
+      expect(getSelection()?.rangeCount).toBe(ranges);
+      outside.remove();
+    });
   });
 
   describe('when the guard refuses a change', () => {

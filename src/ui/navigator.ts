@@ -186,9 +186,18 @@ async function animate(from: HTMLElement, to: HTMLElement, motion: Motion | null
 /**
  * Hides a screen and takes the focus out of it in the same task: the browser lets go of a hidden
  * element's focus only in a task after its next style pass, and until then (a long while on a slow
- * phone, or in a page that is not painting) a key pressed reaches the hidden screen.
+ * phone, or in a page that is not painting) a key pressed reaches the hidden screen. A selection in
+ * it (the caret a click on its text leaves) goes too: before each frame the browser looks for where
+ * a selection shows, and from a place that is not drawn it searches the document node by node (on
+ * a slow phone 15-20 ms a frame, with the results list's cards hidden on the way).
  */
 function hide(screen: HTMLElement): void {
+  // Read by its ends (its range count would lay the page out to work the selection out), and
+  // dropped while the screen is still drawn: dropping it brings the layout up to date at once.
+  const selection = screen.ownerDocument.getSelection();
+  if (selection && (screen.contains(selection.anchorNode) || screen.contains(selection.focusNode))) {
+    selection.removeAllRanges();
+  }
   screen.hidden = true;
   const focused = screen.ownerDocument.activeElement;
   if (focused instanceof HTMLElement && screen.contains(focused)) focused.blur();
