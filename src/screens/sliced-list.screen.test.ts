@@ -35,6 +35,15 @@ const itemNode = (text: string) => {
   item.textContent = text;
   return item;
 };
+/** Runs the next `count` slices one by one, and tells how many items each put in. */
+const sliceSizesOf =
+  (list: HTMLElement, slices: ReturnType<typeof heldSlices>) =>
+  (count: number): number[] =>
+    Array.from({ length: count }, () => {
+      const before = list.children.length;
+      slices.runOne();
+      return list.children.length - before;
+    });
 const numbers = (count: number) => Array.from({ length: count }, (_, index) => `item ${index}`);
 const texts = (list: HTMLElement) => [...list.children].map((child) => child.textContent);
 
@@ -85,13 +94,7 @@ describe('a list drawn in slices', () => {
       const { draw } = createSlicedList(list, { next: slices.next, clock: time.clock });
       draw(numbers(100), (text) => costs.node(text), { first: 2 });
       laidOut = 2;
-      const sliceSizes = (count: number) =>
-        Array.from({ length: count }, () => {
-          const before = list.children.length;
-          slices.runOne();
-          return list.children.length - before;
-        });
-      return { costs, sliceSizes };
+      return { costs, sliceSizes: sliceSizesOf(list, slices) };
     }
 
     it.each([
@@ -140,13 +143,7 @@ describe('a list drawn in slices', () => {
       const { draw } = createSlicedList(list, { next: slices.next, clock: time.clock, wholeLayout: true });
       draw(numbers(100), node, { first: 2 });
       laidOut = 2;
-      const sliceSizes = (count: number) =>
-        Array.from({ length: count }, () => {
-          const before = list.children.length;
-          slices.runOne();
-          return list.children.length - before;
-        });
-      return { list, slices, sliceSizes };
+      return { list, slices, sliceSizes: sliceSizesOf(list, slices) };
     }
 
     it.each([
