@@ -11,6 +11,7 @@ import {
   screen,
   signIn,
   tapCalendarDay,
+  tripList,
 } from '../kits/journeys/journey';
 import { checkScreen, phone } from '../kits/journeys/look';
 
@@ -73,7 +74,7 @@ test('every screen and dialog from sign-in to the dropping point reads, reaches 
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
   const twoDecks = await firstTwoDeckStage(page, results);
-  await results.locator(`.trip-card.tappable[data-stage-code="${twoDecks}"]`).click();
+  await tripList(page).locator(`.trip-card.tappable[data-stage-code="${twoDecks}"]`).click();
   const seatMap = screen(page, 'busmap-page');
   await expect(seatMap.getByRole('list', { name: 'Seat legend' })).toBeVisible();
   await checkScreen(page, 'seat-map');

@@ -9,6 +9,7 @@ import {
   screen,
   signIn,
   tapCalendarDay,
+  tripList,
 } from '../kits/journeys/journey';
 
 /** dd/mm/yyyy, as the search request carries the day. */
@@ -68,7 +69,7 @@ test('a traveller searches, sorts, moves a day, reads the via routes and chooses
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
   const twoDecks = await firstTwoDeckStage(page, results);
-  await results.locator(`.trip-card.tappable[data-stage-code="${twoDecks}"]`).click();
+  await tripList(page).locator(`.trip-card.tappable[data-stage-code="${twoDecks}"]`).click();
   const seatMap = screen(page, 'busmap-page');
   await expect(seatMap).toBeVisible();
   const upper = seatMap.getByRole('region', { name: 'Upper deck' });

@@ -122,13 +122,19 @@ interface Busmap {
 }
 
 /**
+ * The results list a traveller meets: a list drawn over stays in the document, hidden from sight
+ * and from assistive technology, until it has left it.
+ */
+export const tripList = (page: Page): Locator => screen(page, 'bus-search').getByRole('list', { name: 'Trips' });
+
+/**
  * Opens, from the results shown, the first tappable trip whose seat map has `count` seats free for
  * anyone, and chooses those seats. Resolves with the seats' names.
  */
 export async function chooseFreeSeats(page: Page, count: number): Promise<string[]> {
-  const results = screen(page, 'bus-search');
-  await expect(results.locator('.trip-card').first()).toBeVisible();
-  const codes = await results
+  const trips = tripList(page);
+  await expect(trips.locator('.trip-card').first()).toBeVisible();
+  const codes = await trips
     .locator('.trip-card.tappable')
     .evaluateAll((cards) => cards.map((card) => (card as HTMLElement).dataset.stageCode ?? ''));
   for (const code of codes) {
@@ -137,7 +143,7 @@ export async function chooseFreeSeats(page: Page, count: number): Promise<string
     const free = Object.values(map.seatStatus).filter((seat) => seat.status.code === 'AL');
     if (free.length < count) continue;
     const names = free.slice(0, count).map((seat) => map.seatDetails[seat.code]?.seatName ?? '');
-    await results.locator(`.trip-card[data-stage-code="${code}"]`).click();
+    await trips.locator(`.trip-card[data-stage-code="${code}"]`).click();
     const seatMap = screen(page, 'busmap-page');
     for (const name of names) {
       await seatMap.getByRole('button', { name: new RegExp(`^${name}, (Lower|Upper) deck, available,`) }).click();
