@@ -74,18 +74,43 @@ const firstScriptShare = 1 / 8;
  */
 const wholeLayoutBudgetMs = 20;
 
+/** How the slices of one drawing are sized: what the next may take, learnt from those before. */
+interface SliceSizer {
+  /** The most items, and the most script time, that the next slice may take. */
+  next(): { readonly items: number; readonly scriptMs: number };
+  /** What a slice cost: the script that put its items in, and the layout forced after it. */
+  learn(placed: number, scriptMs: number, layoutMs: number): void;
+}
+
+/**
+ * Slices of about `sliceBudgetMs`, their layout included. The part of a slice's time that its
+ * script may take is learnt from the slice before: an item moved over from a list drawn before
+ * costs almost no script but still its style and layout. A drawing starts with a small part, so
+ * that its first slice cannot fill a long frame.
+ */
+function timeSizedSlices(): SliceSizer {
+  let scriptShare = firstScriptShare;
+  return {
+    next: () => ({ items: Number.POSITIVE_INFINITY, scriptMs: sliceBudgetMs * scriptShare }),
+    learn(_placed, scriptMs, layoutMs) {
+      const spent = scriptMs + layoutMs;
+      if (spent > 0) scriptShare = scriptMs / spent;
+    },
+  };
+}
+
 /**
  * Sizes the slices of a list laid out whole. The least layout a slice has cost stands for the
  * list's own part (one item more or less changes it little); what a slice cost beyond it, per
  * item, prices the next slice's items. A slice takes one item to begin with and at most twice the
  * items of the slice before, so that one cheap reading cannot make a long slice.
  */
-function wholeLayoutSlices() {
+function wholeLayoutSlices(): SliceSizer {
   let ownLayoutMs = Number.POSITIVE_INFINITY;
   let count = 1;
   return {
-    count: () => count,
-    learn(placed: number, scriptMs: number, layoutMs: number) {
+    next: () => ({ items: count, scriptMs: Number.POSITIVE_INFINITY }),
+    learn(placed, scriptMs, layoutMs) {
       ownLayoutMs = Math.min(ownLayoutMs, layoutMs);
       const perItemMs = (scriptMs + layoutMs - ownLayoutMs) / placed;
       const fits =
@@ -150,42 +175,28 @@ export function createSlicedList(list: HTMLElement, options: SlicedListOptions =
       const target = current;
       let placed = Math.min(items.length, Math.max(1, first));
       target.replaceChildren(...items.slice(0, placed).map((item, index) => nodeOf(item, index)));
-      // The part of a slice's time that its script may take, learnt from the slice before: an item
-      // moved over from a list drawn before costs almost no script but still its style and layout.
-      // A drawing starts with a small part, so that its first slice cannot fill a long frame.
-      let scriptShare = firstScriptShare;
-      const whole = wholeLayoutSlices();
-      const appendWholeLaidOutSlice = () => {
-        if (thisDrawing !== drawing) return;
-        const start = clock();
-        const end = Math.min(items.length, placed + whole.count());
-        target.append(...items.slice(placed, end).map((item, offset) => nodeOf(item, placed + offset)));
-        const scripted = clock() - start;
-        void target.offsetHeight;
-        whole.learn(end - placed, scripted, clock() - start - scripted);
-        placed = end;
-        if (placed < items.length) next(appendWholeLaidOutSlice);
-      };
+      const sizer = wholeLayout ? wholeLayoutSlices() : timeSizedSlices();
       const appendSlice = () => {
         if (thisDrawing !== drawing) return;
         const start = clock();
+        const from = placed;
+        const most = sizer.next();
         forSliceTime(
           clock,
           () => {
             target.append(nodeOf(items[placed] as (typeof items)[number], placed));
             placed += 1;
-            return placed < items.length;
+            return placed < items.length && placed - from < most.items;
           },
-          sliceBudgetMs * scriptShare,
+          most.scriptMs,
         );
         const scripted = clock() - start;
         // The layout that the next frame would make, made here so that the clock sees it.
         void target.offsetHeight;
-        const spent = clock() - start;
-        if (spent > 0) scriptShare = scripted / spent;
+        sizer.learn(placed - from, scripted, clock() - start - scripted);
         if (placed < items.length) next(appendSlice);
       };
-      if (placed < items.length) next(wholeLayout ? appendWholeLaidOutSlice : appendSlice);
+      if (placed < items.length) next(appendSlice);
     },
   };
 }
