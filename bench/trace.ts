@@ -26,6 +26,7 @@ import {
   searchFromHome,
   settleOn,
   sleeperCard,
+  untilAnimationsRest,
   untilListWhole,
   untilPresent,
   untilSeatMap,
@@ -166,7 +167,7 @@ async function toDroppingChoice(page: Page, seeded: SeededTrips): Promise<{ x: n
   else await boarding.locator('input[type="radio"]').first().check();
   const dropping = page.locator('ion-modal [data-dialog="dropping-point"]');
   await dropping.locator('.summary-next').waitFor();
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await untilAnimationsRest(page);
   const chosen = (await dropping.locator('input:checked').count()) > 0;
   return readyCentre(chosen ? dropping.locator('.summary-next') : dropping.locator('input[type="radio"]').first());
 }
@@ -230,9 +231,7 @@ const scenes: Record<string, (browser: Browser, app: ServedApp, seeded: SeededTr
     const sheet = page.locator('ion-modal [data-dialog="trip-filters"]');
     const stillAfter = async (tap: () => Promise<void>) => {
       await tap();
-      await page.waitForFunction(() =>
-        document.getAnimations().every((animation) => animation.playState !== 'running'),
-      );
+      await untilAnimationsRest(page);
     };
     await stillAfter(() => filterButton.click());
     await sheet.getByRole('checkbox', { name: 'After 6 PM', exact: true }).click();

@@ -1,5 +1,12 @@
 import type { Page } from 'playwright';
-import { backFrom, longTasksBetween, openSignedInApp, settleOn, watchLongTasks } from '../lib/app-journey';
+import {
+  backFrom,
+  longTasksBetween,
+  openSignedInApp,
+  settleOn,
+  untilAnimationsRest,
+  watchLongTasks,
+} from '../lib/app-journey';
 import { type CpuThrottle, openThrottledPage, withChromium } from '../lib/browser';
 import type { FigureLine } from '../lib/report';
 import { alternate, defaultPlan } from '../lib/rounds';
@@ -73,7 +80,7 @@ async function fromMenu(page: Page, on: string, row: string, to: string): Promis
   await screen(page, on).locator('ion-header').getByRole('button', { name: 'Menu' }).click();
   const menu = page.locator('ion-menu');
   await menu.getByText(row, { exact: true }).waitFor();
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await untilAnimationsRest(page);
   await menu.getByText(row, { exact: true }).click();
   await settleOn(page, to);
 }

@@ -1,5 +1,12 @@
 import type { Page } from 'playwright';
-import { backFrom, openSignedInApp, openSleeperSeatMap, searchFromHome, settleOn } from '../lib/app-journey';
+import {
+  backFrom,
+  openSignedInApp,
+  openSleeperSeatMap,
+  searchFromHome,
+  settleOn,
+  untilAnimationsRest,
+} from '../lib/app-journey';
 import { type CpuThrottle, openThrottledPage, withChromium } from '../lib/browser';
 import type { FigureLine } from '../lib/report';
 import { alternate, defaultPlan } from '../lib/rounds';
@@ -89,7 +96,7 @@ async function toDroppingDialog(page: Page, seeded: SeededTrips): Promise<void> 
   if ((await boarding.locator('input:checked').count()) > 0) await dialogNext(page, 'boarding-point').click();
   else await boarding.locator('input[type="radio"]').first().check();
   await dialogNext(page, 'dropping-point').waitFor();
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await untilAnimationsRest(page);
 }
 
 /** The dropping choice's handler, up to the request for the payment options, in milliseconds. */

@@ -7,6 +7,7 @@ import {
   searchFromHome,
   tapCentre,
   tripsPerSearch,
+  untilAnimationsRest,
   watchLongTasks,
 } from '../lib/app-journey';
 import { type CpuThrottle, openThrottledPage, withChromium } from '../lib/browser';
@@ -24,21 +25,12 @@ type Timings = Record<`${Drawing}${'First' | 'Whole' | 'LongTasks' | 'Longest'}`
 const sheetSelector = 'ion-modal [data-dialog="trip-filters"]';
 const results = (page: Page) => page.locator('[data-screen-id="bus-search"]');
 
-/** Waits, reading no layout, until no overlay or transition animation runs. */
-async function untilStill(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.getAnimations().every((animation) => animation.playState !== 'running'),
-    undefined,
-    { polling: 100 },
-  );
-}
-
 async function openSheet(page: Page): Promise<Locator> {
   await tapCentre(page, results(page).locator('.filter-button'));
   await page.waitForFunction((selector) => document.querySelector(selector) !== null, sheetSelector, {
     polling: 50,
   });
-  await untilStill(page);
+  await untilAnimationsRest(page);
   return page.locator(sheetSelector);
 }
 
@@ -75,7 +67,7 @@ async function untilCards(page: Page, count: number): Promise<number> {
 async function applyDrawing(page: Page, cards: number): Promise<ListDrawing> {
   const { firstScreenMs, tapped } = await page.evaluate(timeApplyTap, sheetSelector);
   const whole = await untilCards(page, cards);
-  await untilStill(page);
+  await untilAnimationsRest(page);
   return { firstScreenMs, wholeMs: whole - tapped, ...(await longTasksBetween(page, tapped, whole)) };
 }
 
